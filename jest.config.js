@@ -1,0 +1,27 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+/** Two projects: the app under the React Native preset, the dev backend under plain Node. */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      transformIgnorePatterns: [
+        ...expoPreset.transformIgnorePatterns.slice(0, 1).map((p) =>
+          p.replace('|standard-navigation', '|standard-navigation|lottie-react-native|react-native-.*'),
+        ),
+        ...expoPreset.transformIgnorePatterns.slice(1),
+      ],
+    },
+    {
+      displayName: 'backend',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/dev-backend'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+    },
+  ],
+};
