@@ -1,0 +1,82 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect, useMemo } from 'react';
+import { Easing, Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useAppFonts } from './components/fonts';
+import { NavigationProvider, PAGE_ROUTE, type RootParamList } from './providers/navigation.provider';
+import { OverlayHost } from './providers/overlay_host';
+import { ScreenHost } from './providers/screen_host';
+import { webHistory } from './providers/web_history';
+import { AppRoutes } from './routes';
+
+const Stack = createStackNavigator<RootParamList>();
+
+const transition = { animation: 'timing', config: { duration: 300, easing: Easing.out(Easing.cubic) } } as const;
+
+const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: Platform.OS === 'ios',
+  transitionSpec: { open: transition, close: transition },
+  cardStyle: { backgroundColor: '#ffffff' },
+};
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#000000', background: '#ffffff', card: '#ffffff' },
+  fonts: {
+    regular: { fontFamily: 'Gilroy', fontWeight: '400' },
+    medium: { fontFamily: 'GilroyMedium', fontWeight: '500' },
+    bold: { fontFamily: 'GilroySemiBold', fontWeight: '600' },
+    heavy: { fontFamily: 'GilroySemiBold', fontWeight: '700' },
+  },
+};
+
+/** The root view: fonts, the one navigator with its routes, and the overlay host around every screen. */
+export function MyApp() {
+  const fontsLoaded = useAppFonts();
+  useEffect(() => webHistory.start(), []);
+  const namedScreens = useMemo(
+    () =>
+      AppRoutes.routes.map(({ name, page }) => (
+        <Stack.Screen key={name} name={name}>
+          {({ route }) => <ScreenHost route={route} fallback={page} />}
+        </Stack.Screen>
+      )),
+    [],
+  );
+
+  // The first screen waits for the fonts so nothing flashes in a fallback face.
+  if (!fontsLoaded) return <View style={styles.blank} />;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <OverlayHost>
+          <NavigationContainer
+            ref={NavigationProvider.navigatorKey}
+            theme={theme}
+            documentTitle={{ formatter: () => 'Kavro' }}
+            onReady={() => NavigationProvider.onStateChange(NavigationProvider.navigatorKey.getRootState())}
+            onStateChange={(state) => {
+              NavigationProvider.onStateChange(state);
+              webHistory.sync(state);
+            }}
+          >
+            <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+              {namedScreens}
+              <Stack.Screen name={PAGE_ROUTE}>{({ route }) => <ScreenHost route={route} />}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </OverlayHost>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  blank: { flex: 1, backgroundColor: '#ffffff' },
+});

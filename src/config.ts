@@ -1,0 +1,67 @@
+import { KeyValueStorage } from './services/key_value_storage';
+
+/** Name of the key-value container holding the login tokens. */
+export const STORAGE_NAME = 'kavro';
+
+const DEV_API_URL = 'http://localhost:8787/api/mobile/';
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+/**
+ * Checks a backend base URL: it must end in "/api/mobile/", and anything but a loopback host must use HTTPS
+ * so tokens never travel in the clear.
+ */
+export function validateApiUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`EXPO_PUBLIC_API_URL is not a valid URL: "${raw}"`);
+  }
+  if (!url.pathname.endsWith('/api/mobile/')) {
+    throw new ConfigError(`EXPO_PUBLIC_API_URL must end in "/api/mobile/": "${raw}"`);
+  }
+  const loopback = ['localhost', '127.0.0.1', '[::1]', '::1'].includes(url.hostname) || /^127\./.test(url.hostname);
+  if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:')) {
+    throw new ConfigError(`EXPO_PUBLIC_API_URL must use HTTPS unless it points at this machine: "${raw}"`);
+  }
+  return url.toString();
+}
+
+/** The web build, served by the backend itself, calls the API on its own origin when no URL is set. */
+function defaultApiUrl(): string {
+  const location = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
+  if (location?.origin && /^https?:$/.test(location.protocol ?? '')) {
+    return `${location.origin}/api/mobile/`;
+  }
+  return DEV_API_URL;
+}
+
+let apiUrlOverride: string | undefined;
+let resolvedApiUrl: string | undefined;
+
+export class AppConfig {
+  /** The backend's base URL; every endpoint path is relative to it. */
+  static get apiUrl(): string {
+    if (apiUrlOverride) return apiUrlOverride;
+    resolvedApiUrl ??= validateApiUrl(process.env.EXPO_PUBLIC_API_URL || defaultApiUrl());
+    return resolvedApiUrl;
+  }
+
+  /** The process-wide container "kavro"; the same object that start-up opens. */
+  static get storage(): KeyValueStorage {
+    return KeyValueStorage.named(STORAGE_NAME);
+  }
+
+  /** Where the web build posts crash reports, when set. */
+  static get crashReportUrl(): string | undefined {
+    return process.env.EXPO_PUBLIC_CRASH_REPORT_URL || undefined;
+  }
+
+  /** Points the app at another backend. Tests only. */
+  static setApiUrlForTesting(url: string | undefined): void {
+    apiUrlOverride = url;
+  }
+}

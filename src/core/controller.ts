@@ -1,0 +1,40 @@
+/**
+ * Base of every controller and long-lived service kept in the registry.
+ *
+ * `onInit` runs when the registry creates (or receives) the instance, `onReady` once after the first frame
+ * of the view that uses it, and `onClose` when the registry releases it.
+ */
+export abstract class Controller {
+  private _lifecycle: 'new' | 'initialised' | 'ready' | 'closed' = 'new';
+
+  onInit(): void {}
+
+  onReady(): void {}
+
+  onClose(): void {}
+
+  get isClosed(): boolean {
+    return this._lifecycle === 'closed';
+  }
+
+  /** @internal Called by the registry. */
+  _runInit(): void {
+    if (this._lifecycle !== 'new') return;
+    this._lifecycle = 'initialised';
+    this.onInit();
+  }
+
+  /** @internal Called by `useController` after the view's first frame; runs at most once. */
+  _runReady(): void {
+    if (this._lifecycle !== 'initialised') return;
+    this._lifecycle = 'ready';
+    this.onReady();
+  }
+
+  /** @internal Called by the registry on release. */
+  _runClose(): void {
+    if (this._lifecycle === 'closed') return;
+    this._lifecycle = 'closed';
+    this.onClose();
+  }
+}

@@ -1,0 +1,50 @@
+import { registerRootComponent } from 'expo';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createElement } from 'react';
+import { StatusBar } from 'react-native';
+
+import { MyApp } from './app';
+import { AppConfig } from './config';
+import { Registry } from './core/registry';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { AuthController } from './modules/auth/auth.controller';
+import { AppPref } from './services/app_preference.service';
+import { startCrashReporter } from './utils/crash_reporter.util';
+import { installErrorZone, runGuarded } from './utils/error_zone.util';
+
+/** Registers the long-lived services, in order; they belong to no route and are never released. */
+export function initServices(): void {
+  Registry.put(AppPref, new AppPref());
+  Registry.put(AuthController, new AuthController());
+}
+
+// Phones run the registered component as soon as the bundle has loaded, so the root is registered at once
+// and shows the app only when start-up has finished.
+const started = observable.box(false);
+const Root = observer(function Root() {
+  return started.get() ? createElement(MyApp) : null;
+});
+
+function startRootView(): void {
+  runInAction(() => started.set(true));
+}
+
+/** Opens the store, starts Firebase and the services, then the root view. */
+export async function bootstrap(startView: () => void = startRootView): Promise<void> {
+  StatusBar.setBarStyle('light-content');
+  StatusBar.setBackgroundColor?.('#000000');
+  // Read once so a misconfigured backend URL stops the start-up with a clear error.
+  void AppConfig.apiUrl;
+  await AppConfig.storage.init();
+  await startCrashReporter(DefaultFirebaseOptions.currentPlatform);
+  initServices();
+  startView();
+}
+
+/** Process entry: sets up the guarded error zone and starts the app inside it. */
+export function main(): void {
+  installErrorZone();
+  registerRootComponent(Root);
+  runGuarded(() => bootstrap());
+}

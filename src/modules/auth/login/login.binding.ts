@@ -1,0 +1,5 @@
+import type { Binding } from '../../../providers/navigation.provider';
+
+export class LoginBinding implements Binding {
+  dependencies(): void {}
+}

@@ -1,0 +1,73 @@
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppButton, AppButtonSize, AppButtonType } from '../../components/app_button';
+import { Styles } from '../../components/styles';
+import { definePage, NavigationProvider } from '../../providers/navigation.provider';
+import { LoginBinding } from '../auth/login/login.binding';
+import { LoginPage } from '../auth/login/login.page';
+import { RegisterBinding } from '../auth/register/register.binding';
+import { RegisterPage } from '../auth/register/register.page';
+
+export const LandingPage = definePage('LandingPage', function LandingPage() {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="landing">
+      <Image
+        source={require('../../../assets/images/bg-landing-top.png')}
+        style={styles.artwork}
+        resizeMode="cover"
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <View style={styles.body}>
+        <Image
+          source={require('../../../assets/images/ic-logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Kavro"
+          accessibilityRole="image"
+        />
+        <Text style={[Styles.titleXl, styles.headline]} accessibilityRole="header" allowFontScaling={false}>
+          Temukan Pengisian Daya Mobil Terdekat dengan Aplikasi Kavro!
+        </Text>
+        <Text style={[Styles.bodyMd, styles.subline]} allowFontScaling={false}>
+          Sylish, Compatible for better EV Charging
+        </Text>
+        <View style={styles.buttons}>
+          <AppButton
+            text="Masuk"
+            type={AppButtonType.primary}
+            size={AppButtonSize.md}
+            onPress={() => NavigationProvider.push(LoginPage, new LoginBinding())}
+          />
+          <View style={styles.gap} />
+          <AppButton
+            text="Daftar"
+            type={AppButtonType.secondary}
+            size={AppButtonSize.md}
+            onPress={() => NavigationProvider.push(RegisterPage, new RegisterBinding())}
+          />
+        </View>
+        {/* The coloured runs only look like links; they react to no tap. */}
+        <Text style={[Styles.bodySm, styles.consent]} allowFontScaling={false}>
+          {'Dengan mendaftar, saya menyetujui '}
+          <Text style={{ color: Styles.primaryColor.rgba }}>{'Syarat dan Ketentuan '}</Text>
+          {'dan '}
+          <Text style={{ color: Styles.primaryColor.rgba }}>Kebijakan Privasi.</Text>
+        </Text>
+      </View>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { flexGrow: 1 },
+  artwork: { width: '100%', height: 260 },
+  body: { paddingHorizontal: 24, paddingBottom: 32 },
+  logo: { width: 120, height: 44, marginTop: 8 },
+  headline: { marginTop: 24 },
+  subline: { marginTop: 8 },
+  buttons: { marginTop: 32 },
+  gap: { height: 12 },
+  consent: { marginTop: 24, textAlign: 'center' },
+});

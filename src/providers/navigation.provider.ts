@@ -1,0 +1,203 @@
+import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { Registry } from '../core/registry';
+
+/** The named routes of the app. */
+export type RouteName = '/' | '/landing' | '/dashboard' | '/login';
+
+export const NAMED_ROUTES: readonly RouteName[] = ['/', '/landing', '/dashboard', '/login'];
+
+/** The navigator's own name for every route opened with a screen (push, replace, resetTo). */
+export const PAGE_ROUTE = 'page';
+
+/** Registers a screen's controllers when its route is built. */
+export interface Binding {
+  dependencies(): void;
+}
+
+/**
+ * A screen that can be opened with `push`, `replace` or `resetTo`. `pageName` is its class name: minified
+ * builds rename functions, so the name is stated rather than read from `Function.name`.
+ */
+export type PageComponent = ComponentType<object> & { pageName: string };
+
+/** Marks a component as a screen called `pageName`; its route is named "/" + `pageName`. */
+export function definePage<P extends object>(pageName: string, component: ComponentType<P>): PageComponent {
+  const page = component as unknown as PageComponent;
+  page.pageName = pageName;
+  return page;
+}
+
+export type RootParamList = Record<RouteName, undefined> & { [PAGE_ROUTE]: { routeName: string } };
+
+/** What a route carries besides its navigator state: its screen, binding and the caller waiting on it. */
+interface RouteExtras {
+  page?: PageComponent;
+  binding?: Binding;
+  resolve?: (value: unknown) => void;
+  result?: unknown;
+}
+
+/** Hooks the overlays register so that `back` can close them first. */
+export interface BackHandlers {
+  /** Closes the snack bar when one is queued or showing; true when it did. */
+  closeSnackbar(): boolean;
+  /** Closes the top full-screen dialog with `result`; true when one was open. */
+  closeDialog(result: unknown): boolean;
+}
+
+const routeExtras = new Map<string, RouteExtras>();
+let knownKeys = new Set<string>();
+let keySeq = 0;
+let backHandlers: BackHandlers | undefined;
+let namedBindings: Partial<Record<RouteName, () => Binding>> = {};
+
+function newKey(prefix: string): string {
+  keySeq += 1;
+  return `${prefix}-${keySeq}-${Date.now().toString(36)}`;
+}
+
+export function routeNameOf(page: PageComponent): string {
+  return `/${page.pageName}`;
+}
+
+export class NavigationProvider {
+  /** The key of the app's single navigator. */
+  static readonly navigatorKey = createNavigationContainerRef<RootParamList>();
+
+  /** The bindings of the named routes, set by the route table. */
+  static useNamedBindings(bindings: Partial<Record<RouteName, () => Binding>>): void {
+    namedBindings = bindings;
+  }
+
+  static useBackHandlers(handlers: BackHandlers | undefined): void {
+    backHandlers = handlers;
+  }
+
+  /** The name of the route on top: a named route, or "/" + the class name of a pushed screen. */
+  static get currentRouteName(): string | undefined {
+    const nav = NavigationProvider.navigatorKey;
+    if (!nav.isReady()) return undefined;
+    const route = nav.getCurrentRoute();
+    if (!route) return undefined;
+    if (route.name === PAGE_ROUTE) return (route.params as { routeName?: string } | undefined)?.routeName;
+    return route.name;
+  }
+
+  /** The names of every route on the stack, bottom first. */
+  static get stackNames(): string[] {
+    const state = NavigationProvider.rootState();
+    if (!state) return [];
+    return state.routes.map((r) =>
+      r.name === PAGE_ROUTE ? ((r.params as { routeName?: string } | undefined)?.routeName ?? '') : r.name,
+    );
+  }
+
+  /** Puts `page` on top; yields the value it is popped with. Does nothing when the same screen is on top. */
+  static push<T = unknown>(page: PageComponent, binding?: Binding): Promise<T | undefined> {
+    if (!NavigationProvider.ready() || NavigationProvider.currentRouteName === routeNameOf(page)) {
+      return Promise.resolve(undefined);
+    }
+    const state = NavigationProvider.rootState()!;
+    const { route, done } = NavigationProvider.pageRoute<T>(page, binding);
+    NavigationProvider.reset([...state.routes, route]);
+    return done;
+  }
+
+  /** Replaces the top screen by `page`; the old route is removed and its controllers released. */
+  static replace<T = unknown>(page: PageComponent, binding?: Binding): Promise<T | undefined> {
+    if (!NavigationProvider.ready() || NavigationProvider.currentRouteName === routeNameOf(page)) {
+      return Promise.resolve(undefined);
+    }
+    const state = NavigationProvider.rootState()!;
+    const { route, done } = NavigationProvider.pageRoute<T>(page, binding);
+    NavigationProvider.reset([...state.routes.slice(0, -1), route]);
+    return done;
+  }
+
+  /** Opens `page` and removes every route below it. */
+  static resetTo<T = unknown>(page: PageComponent, binding?: Binding): Promise<T | undefined> {
+    if (!NavigationProvider.ready()) return Promise.resolve(undefined);
+    const { route, done } = NavigationProvider.pageRoute<T>(page, binding);
+    NavigationProvider.reset([route]);
+    return done;
+  }
+
+  /** Opens the named route with its binding and removes every route below it. */
+  static resetToNamed(name: RouteName): void {
+    if (!NAMED_ROUTES.includes(name)) throw new Error(`Unknown route "${name}"`);
+    if (!NavigationProvider.ready()) return;
+    NavigationProvider.reset([{ name, key: newKey(name) }]);
+  }
+
+  /**
+   * Goes back: an open snack bar is closed first and nothing else happens; otherwise a full-screen dialog
+   * is closed, or the top route popped, yielding `result` to whoever opened it.
+   */
+  static back(result?: unknown): void {
+    if (backHandlers?.closeSnackbar()) return;
+    if (backHandlers?.closeDialog(result)) return;
+    const nav = NavigationProvider.navigatorKey;
+    if (!nav.isReady() || !nav.canGoBack()) return;
+    const top = nav.getCurrentRoute();
+    if (top) {
+      const extras = routeExtras.get(top.key) ?? {};
+      extras.result = result;
+      routeExtras.set(top.key, extras);
+    }
+    nav.dispatch(CommonActions.goBack());
+  }
+
+  /** @internal The screen and binding of a route, for the screen host. */
+  static extrasOf(route: { key: string; name: string }): { page?: PageComponent; binding?: Binding } {
+    if (route.name === PAGE_ROUTE) return routeExtras.get(route.key) ?? {};
+    return { binding: namedBindings[route.name as RouteName]?.() };
+  }
+
+  /**
+   * @internal Called with every new navigator state: routes that left the stack release what their
+   * bindings registered, and whoever pushed them gets the value they were popped with.
+   */
+  static onStateChange(state: NavigationState | undefined): void {
+    const keys = new Set((state?.routes ?? []).map((r) => r.key));
+    for (const key of knownKeys) {
+      if (keys.has(key)) continue;
+      Registry.releaseScope(key);
+      const extras = routeExtras.get(key);
+      routeExtras.delete(key);
+      extras?.resolve?.(extras.result);
+    }
+    knownKeys = keys;
+  }
+
+  private static ready(): boolean {
+    const ready = NavigationProvider.navigatorKey.isReady();
+    if (!ready) console.warn('Navigation is not ready yet');
+    return ready;
+  }
+
+  private static rootState(): NavigationState | undefined {
+    const nav = NavigationProvider.navigatorKey;
+    return nav.isReady() ? (nav.getRootState() as NavigationState) : undefined;
+  }
+
+  private static pageRoute<T>(page: PageComponent, binding?: Binding) {
+    const key = newKey(page.pageName);
+    let resolve!: (value: unknown) => void;
+    const done = new Promise<T | undefined>((r) => {
+      resolve = r as (value: unknown) => void;
+    });
+    routeExtras.set(key, { page, binding, resolve });
+    return { route: { name: PAGE_ROUTE, key, params: { routeName: routeNameOf(page) } }, done };
+  }
+
+  private static reset(routes: { name: string; key: string; params?: object }[]): void {
+    NavigationProvider.navigatorKey.dispatch(
+      CommonActions.reset({
+        index: routes.length - 1,
+        routes: routes.map(({ name, key, params }) => ({ name, key, params })),
+      }),
+    );
+  }
+}

@@ -1,0 +1,143 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+
+export interface Snack {
+  id: number;
+  title: string;
+  message: string;
+  /** Background colour (an RN colour string). */
+  color: string;
+  /** 'in' while sliding in, 'shown' while resting, 'out' while sliding away. */
+  phase: 'in' | 'shown' | 'out';
+}
+
+export interface FullScreenDialog {
+  id: number;
+  content: ReactNode;
+  closing: boolean;
+  resolve: (value: boolean | undefined) => void;
+  result?: boolean;
+}
+
+/** How long a snack bar stays (from when it starts to show) and how long each slide lasts. */
+export const SNACK_SHOWN_MS = 3000;
+export const SNACK_SLIDE_MS = 1000;
+export const DIALOG_SLIDE_MS = 200;
+
+/**
+ * The state of the overlays above every screen: the loading layer, the snack bar queue and the
+ * full-screen dialogs. Timers live here rather than in the views so the timing is the same whatever draws it.
+ */
+export class OverlayStore {
+  loadingVisible = false;
+  snack: Snack | undefined = undefined;
+  readonly queue: Omit<Snack, 'phase'>[] = [];
+  readonly dialogs: FullScreenDialog[] = [];
+
+  private seq = 0;
+  private snackTimers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor() {
+    makeObservable<OverlayStore, 'showNext' | 'setPhase' | 'finishSnack'>(this, {
+      loadingVisible: observable,
+      snack: observable.ref,
+      queue: observable.shallow,
+      dialogs: observable.shallow,
+      setLoading: action,
+      enqueueSnack: action,
+      closeSnackbar: action,
+      openDialog: action,
+      closeDialog: action,
+      showNext: action,
+      setPhase: action,
+      finishSnack: action,
+    });
+  }
+
+  get isSnackbarOpen(): boolean {
+    return this.snack !== undefined || this.queue.length > 0;
+  }
+
+  setLoading(visible: boolean): void {
+    this.loadingVisible = visible;
+  }
+
+  enqueueSnack(title: string, message: string, color: string): void {
+    this.seq += 1;
+    this.queue.push({ id: this.seq, title, message, color });
+    if (!this.snack) this.showNext();
+  }
+
+  /** Closes the visible snack bar (it slides away); true when there was one to close. */
+  closeSnackbar(): boolean {
+    if (!this.snack) {
+      if (this.queue.length === 0) return false;
+      this.showNext();
+    }
+    const snack = this.snack;
+    if (!snack) return false;
+    if (snack.phase !== 'out') {
+      this.clearSnackTimers();
+      this.setPhase('out');
+      this.snackTimers.push(setTimeout(() => this.finishSnack(), SNACK_SLIDE_MS));
+    }
+    return true;
+  }
+
+  openDialog(content: ReactNode): Promise<boolean | undefined> {
+    this.seq += 1;
+    const id = this.seq;
+    return new Promise((resolve) => {
+      this.dialogs.push({ id, content, closing: false, resolve });
+    });
+  }
+
+  /** Starts closing the top dialog with `result`; true when one was open. */
+  closeDialog(result?: unknown): boolean {
+    const top = [...this.dialogs].reverse().find((d) => !d.closing);
+    if (!top) return false;
+    const index = this.dialogs.indexOf(top);
+    const closing = { ...top, closing: true, result: typeof result === 'boolean' ? result : undefined };
+    this.dialogs.splice(index, 1, closing);
+    setTimeout(
+      action(() => {
+        const at = this.dialogs.findIndex((d) => d.id === top.id);
+        if (at >= 0) this.dialogs.splice(at, 1);
+        top.resolve(closing.result);
+      }),
+      DIALOG_SLIDE_MS,
+    );
+    return true;
+  }
+
+  private showNext(): void {
+    const next = this.queue.shift();
+    if (!next) {
+      this.snack = undefined;
+      return;
+    }
+    this.snack = { ...next, phase: 'in' };
+    this.clearSnackTimers();
+    this.snackTimers.push(
+      setTimeout(() => this.setPhase('shown'), SNACK_SLIDE_MS),
+      setTimeout(() => this.closeSnackbar(), SNACK_SHOWN_MS),
+    );
+  }
+
+  private setPhase(phase: Snack['phase']): void {
+    if (this.snack) this.snack = { ...this.snack, phase };
+  }
+
+  private finishSnack(): void {
+    this.clearSnackTimers();
+    this.snack = undefined;
+    this.showNext();
+  }
+
+  private clearSnackTimers(): void {
+    this.snackTimers.forEach(clearTimeout);
+    this.snackTimers = [];
+  }
+}
+
+export const overlayStore = new OverlayStore();

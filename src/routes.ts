@@ -1,0 +1,31 @@
+import type { ComponentType } from 'react';
+
+import { DashboardBinding } from './modules/dashboard/dashboard.binding';
+import { DashboardPage } from './modules/dashboard/dashboard.page';
+import { LandingPage } from './modules/landing/landing.page';
+import { LoginBinding } from './modules/auth/login/login.binding';
+import { LoginPage } from './modules/auth/login/login.page';
+import { SplashBinding } from './modules/splash/splash.binding';
+import { SplashPage } from './modules/splash/splash.page';
+import type { Binding, RouteName } from './providers/navigation.provider';
+
+export interface NamedRoute {
+  name: RouteName;
+  page: ComponentType<object>;
+  binding?: () => Binding;
+}
+
+let routes: NamedRoute[] | undefined;
+
+export class AppRoutes {
+  /** The named routes; "/" is the initial one. There is no page for unknown names. */
+  static get routes(): NamedRoute[] {
+    routes ??= [
+      { name: '/', page: SplashPage, binding: () => new SplashBinding() },
+      { name: '/landing', page: LandingPage },
+      { name: '/dashboard', page: DashboardPage, binding: () => new DashboardBinding() },
+      { name: '/login', page: LoginPage, binding: () => new LoginBinding() },
+    ];
+    return routes;
+  }
+}

@@ -1,0 +1,70 @@
+import { AppConfig } from '../config';
+import { AppPref } from './app_preference.service';
+import { KeyValueStorage } from './key_value_storage';
+import { MemoryBackend } from './storage_backend';
+
+describe('preferences store', () => {
+  it('AppConfig.storage and the container opened at start-up are the same object', async () => {
+    const opened = KeyValueStorage.named('kavro');
+    await opened.init();
+    opened.write('token', 'abc');
+    expect(AppConfig.storage).toBe(opened);
+    expect(new AppPref().token).toBe('abc');
+  });
+
+  it('reads "" for absent tokens and counts a stored "" as present', () => {
+    const pref = new AppPref();
+    expect(pref.token).toBe('');
+    expect(AppConfig.storage.hasData('token')).toBe(false);
+    pref.token = '';
+    expect(AppConfig.storage.hasData('token')).toBe(true);
+  });
+
+  it('answers a read right after a write, and flushes two writes once with the last value', async () => {
+    jest.useFakeTimers();
+    try {
+      const backend = new MemoryBackend();
+      const save = jest.spyOn(backend, 'save');
+      KeyValueStorage.useBackend(backend);
+      const pref = new AppPref();
+      pref.token = 'first';
+      pref.token = 'second';
+      pref.refreshToken = 'refresh';
+      expect(pref.token).toBe('second');
+      expect(save).not.toHaveBeenCalled();
+      jest.runOnlyPendingTimers();
+      await AppConfig.storage.flushed();
+      expect(save).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(backend.saved.get('kavro')!)).toEqual({ token: 'second', refresh_token: 'refresh' });
+      expect(pref.token).toBe('second');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('removes keys and keeps them removed after reopening the container', async () => {
+    const backend = new MemoryBackend();
+    KeyValueStorage.useBackend(backend);
+    const pref = new AppPref();
+    pref.token = 't';
+    pref.refreshToken = 'r';
+    AppConfig.storage.remove('token');
+    AppConfig.storage.remove('refresh_token');
+    expect(AppConfig.storage.hasData('token')).toBe(false);
+    await AppConfig.storage.flushed();
+
+    KeyValueStorage.resetForTesting();
+    await AppConfig.storage.init();
+    expect(pref.token).toBe('');
+    expect(pref.refreshToken).toBe('');
+    expect(backend.saved.get('kavro')).toBe('{}');
+  });
+
+  it('loads what an earlier run stored', async () => {
+    const backend = new MemoryBackend();
+    backend.saved.set('kavro', JSON.stringify({ token: 'kept' }));
+    KeyValueStorage.useBackend(backend);
+    await AppConfig.storage.init();
+    expect(new AppPref().token).toBe('kept');
+  });
+});
