@@ -1,0 +1,87 @@
+import { format } from 'date-fns';
+
+import { DateTime, type Moment } from '../models/date_time.model';
+
+/**
+ * A `Date` whose calendar fields read in UTC. date-fns formats with the local field getters, so a UTC moment
+ * is handed to it through this view to print its UTC fields without any zone conversion.
+ */
+class UtcFieldsDate extends Date {
+  override getFullYear(): number {
+    return this.getUTCFullYear();
+  }
+  override getMonth(): number {
+    return this.getUTCMonth();
+  }
+  override getDate(): number {
+    return this.getUTCDate();
+  }
+  override getDay(): number {
+    return this.getUTCDay();
+  }
+  override getHours(): number {
+    return this.getUTCHours();
+  }
+  override getMinutes(): number {
+    return this.getUTCMinutes();
+  }
+  override getSeconds(): number {
+    return this.getUTCSeconds();
+  }
+  override getMilliseconds(): number {
+    return this.getUTCMilliseconds();
+  }
+  override getTimezoneOffset(): number {
+    return 0;
+  }
+}
+
+const MICROS_PER_MINUTE = 60_000_000;
+const MICROS_PER_HOUR = 60 * MICROS_PER_MINUTE;
+const MICROS_PER_DAY = 24 * MICROS_PER_HOUR;
+
+function epochMicros(moment: Moment): number {
+  return moment instanceof DateTime ? moment.epochMs * 1000 + moment.microsecond : moment.getTime() * 1000;
+}
+
+/** Remainder that is never negative. */
+function modulo(value: number, divisor: number): number {
+  const r = value % divisor;
+  return r < 0 ? r + divisor : r;
+}
+
+export class AppDateFormatter {
+  /**
+   * "dd MMM yyyy HH:mm:ss" in US English (05 Mar 2024 14:07:09). A UTC moment prints its UTC fields, a local
+   * one (or a plain `Date`) its local fields; no zone is shown. Never throws: "Invalid date format" instead.
+   */
+  static ddMMMyyyyFromDate(moment: Moment): string {
+    try {
+      const pattern = 'dd MMM yyyy HH:mm:ss';
+      if (moment instanceof DateTime) {
+        if (moment.isUtc) return format(new UtcFieldsDate(moment.epochMs), pattern);
+        return format(moment.toDate(), pattern);
+      }
+      return format(moment, pattern);
+    } catch {
+      return 'Invalid date format';
+    }
+  }
+
+  /**
+   * The span from `start` to `end` as days "h:", hours "j:" and minutes "m", each only when not zero
+   * (1h:2j:30m, 45m, 2j:). Seconds are dropped. Days truncate toward zero while hours and minutes wrap into
+   * 0–23 and 0–59, so an end 90 minutes before the start reads 23j:30m.
+   */
+  static durationInHumanReadable(start: Moment, end: Moment): string {
+    const span = epochMicros(end) - epochMicros(start);
+    const days = Math.trunc(span / MICROS_PER_DAY);
+    const hours = modulo(Math.trunc(span / MICROS_PER_HOUR), 24);
+    const minutes = modulo(Math.trunc(span / MICROS_PER_MINUTE), 60);
+    let text = '';
+    if (days !== 0) text += `${days}h:`;
+    if (hours !== 0) text += `${hours}j:`;
+    if (minutes !== 0) text += `${minutes}m`;
+    return text;
+  }
+}
