@@ -114,7 +114,8 @@ async function renderDensities(name, svg, width, height) {
 
 // ---- Lottie -------------------------------------------------------------------------------------------
 
-const rgb = (hex) => [1, 3, 5].map((i) => Math.round((parseInt(hex.slice(i, i + 2), 16) / 255) * 1000) / 1000);
+const rgb = (hex) =>
+  [1, 3, 5].map((i) => Math.round((parseInt(hex.slice(i, i + 2), 16) / 255) * 1000) / 1000);
 const fixed = (k) => ({ a: 0, k });
 /** Keyframes [[frame, value], ...]; each value an array. Ease-out between keys unless `linear`. */
 const animated = (keys, linear = false) => ({
@@ -177,7 +178,18 @@ const layer = (nm, shapes, op, ks = {}) => ({
   st: 0,
   bm: 0,
 });
-const lottie = (nm, w, h, fr, op, layers) => ({ v: '5.7.4', fr, ip: 0, op, w, h, nm, ddd: 0, assets: [], layers });
+const lottie = (nm, w, h, fr, op, layers) => ({
+  v: '5.7.4',
+  fr,
+  ip: 0,
+  op,
+  w,
+  h,
+  nm,
+  ddd: 0,
+  assets: [],
+  layers,
+});
 // A bolt centred on 0,0 about 24 units tall.
 const BOLT = [
   [2, -12],
@@ -195,9 +207,24 @@ function loadingAnimation() {
   return lottie('loading', 120, 120, 60, op, [
     layer(
       'arc',
-      [group('arc', [ellipse(72), { ty: 'tm', s: fixed(0), e: fixed(28), o: fixed(0), m: 1 }, stroke(GREEN, 9)])],
+      [
+        group('arc', [
+          ellipse(72),
+          { ty: 'tm', s: fixed(0), e: fixed(28), o: fixed(0), m: 1 },
+          stroke(GREEN, 9),
+        ]),
+      ],
       op,
-      { p: fixed([60, 60, 0]), r: animated([[0, [0]], [op, [360]]], true) },
+      {
+        p: fixed([60, 60, 0]),
+        r: animated(
+          [
+            [0, [0]],
+            [op, [360]],
+          ],
+          true,
+        ),
+      },
     ),
     layer('track', [group('track', [ellipse(72), stroke(PRIMARY, 9, 15)])], op, { p: fixed([60, 60, 0]) }),
     layer('bolt', [group('bolt', [polyline(BOLT, true), fill(PRIMARY)])], op, {
@@ -261,7 +288,16 @@ function doneAnimation() {
             [-6, 16],
             [22, -14],
           ]),
-          { ty: 'tm', s: fixed(0), e: animated([[10, [0]], [26, [100]]]), o: fixed(0), m: 1 },
+          {
+            ty: 'tm',
+            s: fixed(0),
+            e: animated([
+              [10, [0]],
+              [26, [100]],
+            ]),
+            o: fixed(0),
+            m: 1,
+          },
           stroke(WHITE, 10),
         ]),
       ],
