@@ -11,7 +11,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns: [
         ...expoPreset.transformIgnorePatterns.slice(0, 1).map((p) =>
-          p.replace('|standard-navigation', '|standard-navigation|lottie-react-native|react-native-.*'),
+          p.replace('|standard-navigation', '|standard-navigation|lottie-react-native|react-native-.*|mobx|mobx-react-lite'),
         ),
         ...expoPreset.transformIgnorePatterns.slice(1),
       ],
@@ -22,6 +22,16 @@ module.exports = {
       roots: ['<rootDir>/dev-backend'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/*.e2e.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      globalSetup: '<rootDir>/e2e/support/global-setup.ts',
+      globalTeardown: '<rootDir>/e2e/support/global-teardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/setup.ts'],
     },
   ],
 };

@@ -32,3 +32,5 @@ beforeEach(() => {
   KeyValueStorage.useBackend(new MemoryBackend());
   KeyValueStorage.resetForTesting();
 });
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

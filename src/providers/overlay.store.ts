@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
 export interface Snack {
@@ -40,9 +40,9 @@ export class OverlayStore {
   constructor() {
     makeObservable<OverlayStore, 'showNext' | 'setPhase' | 'finishSnack'>(this, {
       loadingVisible: observable,
-      snack: observable.ref,
-      queue: observable.shallow,
-      dialogs: observable.shallow,
+      snack: observableRef,
+      queue: observableShallow,
+      dialogs: observableShallow,
       setLoading: action,
       enqueueSnack: action,
       closeSnackbar: action,

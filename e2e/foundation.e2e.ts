@@ -1,0 +1,90 @@
+import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
+import { LandingScreen } from './pages/landing.page';
+
+let app: AppSession;
+
+beforeEach(async () => {
+  app = await openPhone();
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+describe('launch, landing and the first routes', () => {
+  it('shows the splash, then the landing screen about a second later, with its texts exactly', async () => {
+    const landing = new LandingScreen(app.page);
+    const started = Date.now();
+    await app.page.goto(origin());
+    await landing.splash().waitFor();
+    await landing.root().waitFor();
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(1000);
+
+    await landing.headline().waitFor();
+    await landing.subline().waitFor();
+    await landing.consent().waitFor();
+    expect(await landing.loginButton().isVisible()).toBe(true);
+    expect(await landing.registerButton().isVisible()).toBe(true);
+    // The headline is drawn in the app's own title face, not a fallback.
+    const family = await landing.headline().evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(family).toContain('GilroySemiBold');
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each([
+    ['Masuk', 'login'],
+    ['Daftar', 'register'],
+  ])('"%s" opens its screen and the browser back button returns to the landing screen', async (label, testId) => {
+    const landing = new LandingScreen(app.page);
+    await app.page.goto(origin());
+    await landing.root().waitFor();
+    await app.page.getByRole('button', { name: label, exact: true }).click();
+    await app.page.getByTestId(testId).waitFor();
+
+    await app.page.goBack();
+    await landing.root().waitFor();
+    await app.page.getByTestId(testId).waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('goes straight to the dashboard when a token is stored, without asking the backend', async () => {
+    await app.context.addInitScript(() => {
+      window.localStorage.setItem('kavro', JSON.stringify({ token: 'expired.or.not', refresh_token: 'r' }));
+    });
+    const apiCalls: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().includes('/api/mobile/')) apiCalls.push(request.url());
+    });
+    await app.page.goto(origin());
+    await app.page.getByTestId('dashboard').waitFor();
+    expect(apiCalls).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('reports an uncaught error in the app to the crash report collector', async () => {
+    const landing = new LandingScreen(app.page);
+    await app.page.goto(origin());
+    await landing.root().waitFor();
+    const marker = `e2e-crash-${Date.now()}`;
+    await app.page.evaluate((message) => {
+      setTimeout(() => {
+        throw new Error(message);
+      }, 0);
+      void Promise.reject(new Error(`${message}-rejection`));
+    }, marker);
+
+    const wanted = [marker, `${marker}-rejection`];
+    const messages = await eventually(
+      async () => {
+        const crashes = await devApi<{ message?: string }[] | { crashes: { message?: string }[] }>('GET', '/dev/crashes');
+        const list = Array.isArray(crashes) ? crashes : crashes.crashes;
+        return list.map((c) => c.message);
+      },
+      (seen) => wanted.every((m) => seen.includes(m)),
+    );
+    expect(messages).toEqual(expect.arrayContaining(wanted));
+    // The app goes on running.
+    expect(await landing.loginButton().isVisible()).toBe(true);
+  });
+});

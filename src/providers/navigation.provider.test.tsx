@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { MyApp } from '../app';
+import { Registry } from '../core/registry';
+import { initServices } from '../main';
+import { LoginBinding } from '../modules/auth/login/login.binding';
+import { LoginPage } from '../modules/auth/login/login.page';
+import { RegisterPage } from '../modules/auth/register/register.page';
+import { AppPref } from '../services/app_preference.service';
+import { DialogProvider } from './dialog.provider';
+import { NavigationProvider } from './navigation.provider';
+import { overlayStore } from './overlay.store';
+
+jest.setTimeout(20000);
+
+async function launchToLanding() {
+  render(<MyApp />);
+  await screen.findByTestId('landing', {}, { timeout: 5000 });
+}
+
+beforeEach(() => {
+  Registry.reset();
+  initServices();
+});
+
+afterEach(() => {
+  act(() => {
+    while (overlayStore.closeSnackbar()) jest.runOnlyPendingTimers?.();
+  });
+});
+
+describe('navigation operations', () => {
+  it('goes from the splash to the landing screen when no token is stored, leaving one route', async () => {
+    await launchToLanding();
+    expect(NavigationProvider.stackNames).toEqual(['/landing']);
+  });
+
+  it('opens the dashboard when any token is stored, even blanks', async () => {
+    Registry.find(AppPref).token = '   ';
+    render(<MyApp />);
+    await screen.findByTestId('dashboard', {}, { timeout: 5000 });
+    expect(NavigationProvider.stackNames).toEqual(['/dashboard']);
+  });
+
+  it('push names the route after the screen, refuses the same screen on top, and back pops it', async () => {
+    await launchToLanding();
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+    await waitFor(() => expect(NavigationProvider.currentRouteName).toBe('/LoginPage'));
+
+    const again = await act(async () => NavigationProvider.push(LoginPage, new LoginBinding()));
+    expect(again).toBeUndefined();
+    expect(NavigationProvider.stackNames).toEqual(['/landing', '/LoginPage']);
+
+    act(() => NavigationProvider.back());
+    await waitFor(() => expect(NavigationProvider.stackNames).toEqual(['/landing']));
+  });
+
+  it('yields the value a pushed screen is popped with', async () => {
+    await launchToLanding();
+    let popped: unknown = 'pending';
+    act(() => {
+      void NavigationProvider.push(RegisterPage).then((value) => (popped = value));
+    });
+    await waitFor(() => expect(NavigationProvider.currentRouteName).toBe('/RegisterPage'));
+    act(() => NavigationProvider.back({ id: 7 }));
+    await waitFor(() => expect(popped).toEqual({ id: 7 }));
+  });
+
+  it('closes a visible snack bar on back before popping anything', async () => {
+    await launchToLanding();
+    act(() => void NavigationProvider.push(RegisterPage));
+    await waitFor(() => expect(NavigationProvider.currentRouteName).toBe('/RegisterPage'));
+    act(() => new DialogProvider().snackError('Gagal tersambung dengan server.'));
+    expect(await screen.findByText('Gagal tersambung dengan server.')).toBeTruthy();
+
+    act(() => NavigationProvider.back());
+    expect(NavigationProvider.stackNames).toEqual(['/landing', '/RegisterPage']);
+    expect(overlayStore.snack?.phase).toBe('out');
+
+    await waitFor(() => expect(overlayStore.snack).toBeUndefined(), { timeout: 3000 });
+    act(() => NavigationProvider.back());
+    await waitFor(() => expect(NavigationProvider.stackNames).toEqual(['/landing']));
+  });
+
+  it('replace swaps the top screen, resetToNamed leaves exactly one route', async () => {
+    await launchToLanding();
+    act(() => void NavigationProvider.push(RegisterPage));
+    await waitFor(() => expect(NavigationProvider.currentRouteName).toBe('/RegisterPage'));
+    act(() => void NavigationProvider.replace(LoginPage, new LoginBinding()));
+    await waitFor(() => expect(NavigationProvider.stackNames).toEqual(['/landing', '/LoginPage']));
+    act(() => NavigationProvider.resetToNamed('/login'));
+    await waitFor(() => expect(NavigationProvider.stackNames).toEqual(['/login']));
+  });
+
+  it('releases what a route binding registered once the route leaves the stack', async () => {
+    await launchToLanding();
+    class Probe {}
+    const binding = { dependencies: () => Registry.lazyPut(Probe, () => new Probe()) };
+    act(() => void NavigationProvider.push(RegisterPage, binding));
+    await waitFor(() => expect(Registry.isRegistered(Probe)).toBe(true));
+    act(() => NavigationProvider.back());
+    await waitFor(() => expect(Registry.isRegistered(Probe)).toBe(false));
+    // Start-up services stay.
+    expect(Registry.isRegistered(AppPref)).toBe(true);
+  });
+});

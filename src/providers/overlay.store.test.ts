@@ -1,0 +1,60 @@
+import { OverlayStore } from './overlay.store';
+
+describe('snack bar queue', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('slides in for 1 s, stays until 3 s, slides away for 1 s, then shows the next one', () => {
+    const store = new OverlayStore();
+    store.enqueueSnack('Oops!', 'first', 'red');
+    store.enqueueSnack('Oops!', 'second', 'red');
+    expect(store.snack).toMatchObject({ message: 'first', phase: 'in' });
+
+    jest.advanceTimersByTime(1000);
+    expect(store.snack).toMatchObject({ message: 'first', phase: 'shown' });
+    jest.advanceTimersByTime(1999);
+    expect(store.snack?.phase).toBe('shown');
+    jest.advanceTimersByTime(1);
+    expect(store.snack).toMatchObject({ message: 'first', phase: 'out' });
+    jest.advanceTimersByTime(999);
+    expect(store.snack?.message).toBe('first');
+    jest.advanceTimersByTime(1);
+    expect(store.snack).toMatchObject({ message: 'second', phase: 'in' });
+
+    jest.advanceTimersByTime(4000);
+    expect(store.snack).toBeUndefined();
+    expect(store.isSnackbarOpen).toBe(false);
+  });
+
+  it('closes the visible snack bar on request and reports whether there was one', () => {
+    const store = new OverlayStore();
+    expect(store.closeSnackbar()).toBe(false);
+    store.enqueueSnack('Oops!', 'message', 'red');
+    jest.advanceTimersByTime(1500);
+    expect(store.closeSnackbar()).toBe(true);
+    expect(store.snack?.phase).toBe('out');
+    jest.advanceTimersByTime(1000);
+    expect(store.snack).toBeUndefined();
+  });
+
+  it('keeps the loading layer independent of dialogs', async () => {
+    const store = new OverlayStore();
+    store.setLoading(true);
+    const result = store.openDialog('content');
+    expect(store.dialogs).toHaveLength(1);
+    expect(store.closeDialog(true)).toBe(true);
+    jest.advanceTimersByTime(200);
+    await expect(result).resolves.toBe(true);
+    expect(store.dialogs).toHaveLength(0);
+    expect(store.loadingVisible).toBe(true);
+  });
+
+  it('yields none for a dialog closed without a boolean', async () => {
+    const store = new OverlayStore();
+    const result = store.openDialog('content');
+    store.closeDialog();
+    jest.advanceTimersByTime(200);
+    await expect(result).resolves.toBeUndefined();
+    expect(store.closeDialog()).toBe(false);
+  });
+});
