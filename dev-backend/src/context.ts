@@ -1,0 +1,159 @@
+import crypto from 'node:crypto';
+import type { DB } from './db';
+import { getMeta, setMeta } from './db';
+import type { BackendSettings } from './settings';
+import { FaultBook, RequestLog, CrashBox } from './devstate';
+
+export interface UserRow {
+  id: string;
+  email: string;
+  name: string;
+  phone: string | null;
+  password_hash: string;
+  status: number;
+  email_verified_at: string | null;
+  activation_id: string | null;
+  ms_vehicle_id: string | null;
+  balance: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StationRow {
+  id: string;
+  title: string;
+  address: string;
+  district: string;
+  sub_district: string;
+  city: string;
+  zip_code: string;
+  lat: number;
+  lon: number;
+  user_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ChargerRow {
+  id: string;
+  device_id: string;
+  crg_type: string;
+  crg_current: number;
+  crg_current_unit: string;
+  crg_name: string;
+  active_guid: string | null;
+  crg_status: string;
+  is_active: number;
+  location_id: string;
+  price: number;
+  faulty: number;
+}
+
+export interface PackageRow {
+  id: string;
+  charger_id: string;
+  name: string;
+  unit_type: string;
+  amount: number;
+  price: number;
+  admin_fee: number;
+  service_fee: number;
+}
+
+export interface TransactionRow {
+  id: string;
+  guid: string;
+  cust_id: string;
+  charger_id: string;
+  package_id: string;
+  pkg_type: string;
+  pkg_amount: number;
+  pkg_price: number;
+  used_amount: number;
+  cost_amount: number;
+  tr_status: string;
+  rc: string;
+  desc: string;
+  req_time: string;
+  start_time: string | null;
+  end_time: string | null;
+  payment_id: string;
+  created_at: string;
+  updated_at: string;
+  seq: number;
+  phase_started_at: number | null;
+  used_base: number;
+  start_attempts: number;
+  power_kw: number;
+  tariff: number;
+}
+
+export interface PaymentRow {
+  id: string;
+  trans_id: string;
+  pg_trans_id: string;
+  pay_gateway: string;
+  redirect_url: string;
+  status_code: string;
+  status_message: string;
+  nominal: number;
+  payment_type: string;
+  transaction_status: string;
+  settlement_time: string | null;
+  expires_at: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The shared state of one running backend: database, settings, clock, and the dev tools' memory. */
+export class Backend {
+  readonly secret: string;
+  /** Filled in once the servers listen. */
+  apiOrigin = '';
+  gatewayOrigin = '';
+  demoUserId = '';
+  readonly faults = new FaultBook();
+  readonly requests = new RequestLog();
+  readonly crashes = new CrashBox();
+  private seqCounter = 0;
+
+  constructor(
+    readonly db: DB,
+    readonly settings: BackendSettings,
+  ) {
+    let secret = settings.jwtSecret ?? getMeta(db, 'jwt_secret');
+    if (!secret) {
+      secret = crypto.randomBytes(48).toString('base64url');
+      setMeta(db, 'jwt_secret', secret);
+    }
+    this.secret = secret;
+    const row = db.prepare('SELECT MAX(seq) AS m FROM transactions').get() as { m: number | null };
+    this.seqCounter = row.m ?? 0;
+  }
+
+  now(): number {
+    return this.settings.now();
+  }
+
+  nowIso(): string {
+    return new Date(this.now()).toISOString();
+  }
+
+  /** Ordering key for "newest first" that does not depend on two rows sharing a millisecond. */
+  nextSeq(): number {
+    this.seqCounter += 1;
+    return this.seqCounter;
+  }
+
+  resetSeq(): void {
+    this.seqCounter = 0;
+  }
+
+  userById(id: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  userByEmail(email: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  }
+}

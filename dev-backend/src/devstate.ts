@@ -1,0 +1,164 @@
+/** In-memory state of the dev tools: scripted faults, the request log and collected crash reports. */
+
+export interface Fault {
+  id: number;
+  method: string;
+  path: string;
+  status: number | null;
+  body: string | null;
+  contentType: string;
+  delay: number;
+  /** How many more requests it applies to; null = until cleared. */
+  remaining: number | null;
+  hits: number;
+}
+
+function globToRegExp(glob: string): RegExp {
+  // Only "*" is special; everything else is literal, so a pattern can never be a costly regular expression.
+  const src = glob
+    .split('*')
+    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+    .join('.*');
+  return new RegExp(`^${src}$`);
+}
+
+export const API_PREFIX = '/api/mobile/';
+
+export class FaultBook {
+  private faults: (Fault & { re: RegExp })[] = [];
+  private nextId = 1;
+
+  add(f: Omit<Fault, 'id' | 'hits'>): Fault {
+    const full = f.path.startsWith('/') ? f.path : API_PREFIX + f.path;
+    const fault = { ...f, id: this.nextId++, hits: 0, re: globToRegExp(full) };
+    this.faults.push(fault);
+    return this.view(fault);
+  }
+
+  clear(): number {
+    const n = this.faults.length;
+    this.faults = [];
+    return n;
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => this.view(f));
+  }
+
+  /** The first live fault for this request, counted as used; faults run in the order they were added. */
+  take(method: string, path: string): Fault | undefined {
+    const f = this.faults.find((x) => (x.method === '*' || x.method === method) && x.re.test(path));
+    if (!f) return undefined;
+    f.hits += 1;
+    if (f.remaining !== null) {
+      f.remaining -= 1;
+      if (f.remaining <= 0) this.faults = this.faults.filter((x) => x !== f);
+    }
+    return this.view(f);
+  }
+
+  private view(f: Fault & { re?: RegExp }): Fault {
+    const { re: _re, ...rest } = f;
+    return { ...rest };
+  }
+}
+
+const SECRET_KEY = /pass(word)?|token|secret|verification_code|^code$/i;
+const MASK = '***';
+
+/** Replaces the values of password-, token- and code-like keys, at any depth. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value && typeof value === 'object') {
+    // No prototype, so a "__proto__" key in a client's body stays a plain key.
+    const out: Record<string, unknown> = Object.create(null);
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) ? MASK : maskSecrets(v);
+    return out;
+  }
+  return value;
+}
+
+export function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(headers)) {
+    const key = k.toLowerCase();
+    if (key === 'authorization' && typeof v === 'string') {
+      const scheme = v.split(' ')[0];
+      out[k] = v.includes(' ') ? `${scheme} ${MASK}` : MASK;
+    } else if (key === 'cookie' || key === 'set-cookie' || key === 'proxy-authorization') {
+      out[k] = MASK;
+    } else {
+      out[k] = v;
+    }
+  }
+  return out;
+}
+
+export interface LoggedRequest {
+  id: number;
+  at: string;
+  method: string;
+  path: string;
+  headers: Record<string, unknown>;
+  body: unknown;
+  status: number;
+  duration_ms: number;
+  fault_id: number | null;
+}
+
+export class RequestLog {
+  static readonly LIMIT = 1000;
+  private entries: LoggedRequest[] = [];
+  private nextId = 1;
+
+  add(e: Omit<LoggedRequest, 'id'>): void {
+    this.entries.push({ ...e, id: this.nextId++ });
+    if (this.entries.length > RequestLog.LIMIT)
+      this.entries.splice(0, this.entries.length - RequestLog.LIMIT);
+  }
+
+  list(filter: { path?: string; method?: string; sinceId?: number }): LoggedRequest[] {
+    const re = filter.path
+      ? globToRegExp(filter.path.startsWith('/') ? filter.path : API_PREFIX + filter.path)
+      : null;
+    return this.entries.filter(
+      (e) =>
+        (!re || re.test(e.path.split('?')[0])) &&
+        (!filter.method || e.method === filter.method) &&
+        (filter.sinceId === undefined || e.id > filter.sinceId),
+    );
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+export interface CrashReport {
+  id: number;
+  received_at: string;
+  user_agent: string | null;
+  origin: string | null;
+  report: unknown;
+}
+
+export class CrashBox {
+  static readonly LIMIT = 500;
+  private reports: CrashReport[] = [];
+  private nextId = 1;
+
+  add(r: Omit<CrashReport, 'id'>): CrashReport {
+    const full = { ...r, id: this.nextId++ };
+    this.reports.push(full);
+    if (this.reports.length > CrashBox.LIMIT) this.reports.shift();
+    return full;
+  }
+
+  list(): CrashReport[] {
+    return [...this.reports];
+  }
+
+  clear(): void {
+    this.reports = [];
+  }
+}

@@ -1,0 +1,194 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { registerApi } from './api';
+import { advanceAll } from './charging';
+import { Backend } from './context';
+import { openDatabase } from './db';
+import { registerDevTools } from './devtools';
+import { API_PREFIX, maskHeaders, maskSecrets } from './devstate';
+import { ApiError } from './errors';
+import { buildGateway } from './gateway';
+import { registerMedia } from './media';
+import { ensureDemoUser, seedMasterData } from './seed';
+import { generatedPassword } from './security';
+import { type BackendSettings, defaultSettings } from './settings';
+
+export type { BackendSettings } from './settings';
+
+export interface RunningBackend {
+  /** Base URL of the app's API, ending in "/api/mobile/". */
+  apiUrl: string;
+  /** Origin of the payment gateway simulator (another origin than the API's). */
+  gatewayUrl: string;
+  /** Origin of the API server (also where the web export and /dev/ live). */
+  origin: string;
+  /** The demo account's login; the password is generated per start unless one was given. */
+  demo: { email: string; password: string };
+  /** For in-process tests and tools; not part of the HTTP contract. */
+  backend: Backend;
+  close(): Promise<void>;
+}
+
+const SLEEP = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function originFor(host: string, port: number, preferName: boolean): string {
+  const loopback =
+    host === '127.0.0.1' || host === 'localhost' || host === '0.0.0.0' || host === '::' || host === '::1';
+  if (loopback) return `http://${preferName ? 'localhost' : '127.0.0.1'}:${port}`;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** One request body parser for the whole API: keeps the raw text (for the log and idempotency) and turns
+ * malformed JSON into a 400 with a "message" instead of a crash or a framework-shaped error. */
+function installJsonParser(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = body as string;
+    req.rawBody = text;
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'Body permintaan bukan JSON yang valid.'), undefined);
+    }
+  });
+}
+
+function installErrorHandling(app: FastifyInstance, webDir: string | undefined): void {
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.status).send(err.toBody());
+    const status = (err as FastifyError).statusCode;
+    if (status && status >= 400 && status < 500) {
+      const message =
+        status === 413
+          ? 'Body permintaan terlalu besar.'
+          : status === 415
+            ? 'Content-Type tidak didukung; kirim application/json.'
+            : 'Permintaan tidak valid.';
+      return reply.code(status).send({ message });
+    }
+    console.error(`[backend] ${req.method} ${req.url} failed:`, err);
+    return reply.code(500).send({ message: 'Terjadi kesalahan pada server.' });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const p = req.url.split('?')[0];
+    const isApiOrDev = p.startsWith('/api/') || p.startsWith('/dev/') || p === '/dev';
+    if (webDir && (req.method === 'GET' || req.method === 'HEAD') && !isApiOrDev) {
+      // Single-page app: every other path is a client-side route of the web export.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+    }
+    return reply.code(404).send({ message: 'Tidak ditemukan.' });
+  });
+}
+
+/** Request log and scripted faults, for the API routes only (never /dev/, so tests cannot lock themselves out). */
+function installDevHooks(app: FastifyInstance, b: Backend): void {
+  app.addHook('onRequest', async (req) => {
+    (req as { startedAt?: number }).startedAt = performance.now();
+  });
+  app.addHook('preValidation', async (req, reply) => {
+    const p = req.url.split('?')[0];
+    if (!p.startsWith(API_PREFIX)) return;
+    const fault = b.faults.take(req.method, p);
+    if (!fault) return;
+    (req as { faultId?: number }).faultId = fault.id;
+    if (fault.delay > 0) await SLEEP(fault.delay);
+    if (fault.status === null) return;
+    return reply
+      .code(fault.status)
+      .header('content-type', fault.contentType)
+      .send(fault.body ?? JSON.stringify({ message: 'Gangguan buatan dari /dev/faults.' }));
+  });
+  app.addHook('onResponse', async (req, reply) => {
+    if (!req.url.startsWith(API_PREFIX) || req.method === 'OPTIONS') return;
+    let body: unknown = null;
+    if (req.body !== undefined) body = maskSecrets(req.body);
+    else if (req.rawBody) body = `[unparsable body, ${Buffer.byteLength(req.rawBody)} bytes]`;
+    b.requests.add({
+      at: b.nowIso(),
+      method: req.method,
+      path: req.url,
+      headers: maskHeaders(req.headers as Record<string, unknown>),
+      body,
+      status: reply.statusCode,
+      duration_ms:
+        Math.round((performance.now() - ((req as { startedAt?: number }).startedAt ?? 0)) * 100) / 100,
+      fault_id: (req as { faultId?: number }).faultId ?? null,
+    });
+  });
+}
+
+export async function startServer(opts: Partial<BackendSettings> = {}): Promise<RunningBackend> {
+  const defined = Object.fromEntries(Object.entries(opts).filter(([, v]) => v !== undefined));
+  const settings: BackendSettings = { ...defaultSettings(), ...defined };
+  if (settings.webDir && !fs.existsSync(path.join(settings.webDir, 'index.html'))) {
+    throw new Error(`WEB_DIR ${settings.webDir} has no index.html`);
+  }
+
+  const db = openDatabase(settings.dbPath);
+  const b = new Backend(db, settings);
+  seedMasterData(db);
+  const demo = { email: settings.demoEmail, password: settings.demoPassword ?? generatedPassword() };
+  b.demoUserId = await ensureDemoUser(db, demo.email, demo.password, b.nowIso());
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  installJsonParser(app);
+  installErrorHandling(app, settings.webDir);
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    exposedHeaders: ['Idempotent-Replayed'],
+    maxAge: 600,
+  });
+  if (settings.devTools) installDevHooks(app, b);
+  registerApi(app, b);
+  registerMedia(app, b);
+  if (settings.devTools) registerDevTools(app, b, demo);
+  if (settings.webDir)
+    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: true });
+
+  const gateway = buildGateway(b);
+  try {
+    await gateway.listen({ port: settings.gatewayPort, host: settings.host });
+    const gwPort = (gateway.server.address() as { port: number }).port;
+    b.gatewayOrigin = originFor(settings.host, gwPort, false);
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    await gateway.close();
+    db.close();
+    throw err;
+  }
+  const port = (app.server.address() as { port: number }).port;
+  b.apiOrigin = originFor(settings.host, port, true);
+
+  // Keeps charger statuses and finished sessions current for screens that do not poll (the station map).
+  const tick = setInterval(() => {
+    try {
+      advanceAll(b);
+    } catch (err) {
+      console.error('[backend] simulator tick failed:', err);
+    }
+  }, 1000);
+  tick.unref();
+
+  let closed = false;
+  return {
+    apiUrl: `${b.apiOrigin}${API_PREFIX}`,
+    gatewayUrl: b.gatewayOrigin,
+    origin: b.apiOrigin,
+    demo,
+    backend: b,
+    async close() {
+      if (closed) return;
+      closed = true;
+      clearInterval(tick);
+      await Promise.all([app.close(), gateway.close()]);
+      db.close();
+    },
+  };
+}
