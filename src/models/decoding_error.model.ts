@@ -4,7 +4,7 @@
  * not raises `JsonFormatError`. Both derive from `DecodingError`.
  */
 export abstract class DecodingError extends Error {
-  protected constructor(message: string) {
+  constructor(message: string) {
     super(message);
     // Keeps `instanceof` working where the class syntax is compiled down.
     Object.setPrototypeOf(this, new.target.prototype);
@@ -14,17 +14,9 @@ export abstract class DecodingError extends Error {
 /** A member holds a JSON value of another type than the record declares. */
 export class JsonTypeError extends DecodingError {
   override name = 'JsonTypeError';
-
-  constructor(message: string) {
-    super(message);
-  }
 }
 
 /** A text that must hold a decimal number, or JSON, does not. */
 export class JsonFormatError extends DecodingError {
   override name = 'JsonFormatError';
-
-  constructor(message: string) {
-    super(message);
-  }
 }

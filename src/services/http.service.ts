@@ -1,0 +1,247 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import axiosRetry from 'axios-retry';
+
+import { AppConfig } from '../config';
+import { Controller } from '../core/controller';
+import { Registry } from '../core/registry';
+import { decodeJson, DecodingError, JsonTypeError } from '../models/base.model';
+import { HttpInterceptor, useReplyStage, useRequestStage } from '../utils/http_interceptor.util';
+import { PrettyLogInterceptor } from '../utils/pretty_log.util';
+import { AppPref } from './app_preference.service';
+
+/** What a failed GET tells the user, whatever the backend said. */
+export const CONNECTION_FAILED = 'Gagal tersambung dengan server.';
+
+/** The outcome of one GET or POST, retries included. */
+export class RequestResult {
+  constructor(
+    /** The call counts as successful. */
+    readonly ok: boolean,
+    /** Text to show; may be "". */
+    readonly message: string,
+    /** The reply of a successful call; always absent when the call failed. */
+    readonly response?: AxiosResponse,
+    /** Field validation errors from the error body's "errors" member. */
+    readonly errors?: Record<string, unknown>,
+  ) {}
+}
+
+/** Statuses worth asking again: the backend or a proxy may answer differently a moment later. */
+const RETRY_STATUSES = new Set([
+  408, 429, 440, 460, 499, 500, 502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599,
+]);
+
+/** axios codes for a request that was malformed before it left; asking again gives the same answer. */
+const FORMAT_CODES = new Set([
+  AxiosError.ERR_BAD_OPTION,
+  AxiosError.ERR_BAD_OPTION_VALUE,
+  AxiosError.ERR_INVALID_URL,
+  AxiosError.ERR_NOT_SUPPORT,
+]);
+
+/**
+ * The retry rule: an error status from the list (or a reply without a status), or any failure without a
+ * reply (connection, time-out) except a cancellation or a malformed request or reply.
+ */
+export function isRetryable(error: AxiosError): boolean {
+  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return false;
+  if (error.response) return !error.response.status || RETRY_STATUSES.has(error.response.status);
+  if (error.cause instanceof DecodingError) return false;
+  if (error.code !== undefined && FORMAT_CODES.has(error.code)) return false;
+  return true;
+}
+
+function isJsonMediaType(contentType: unknown): boolean {
+  if (typeof contentType !== 'string') return false;
+  const mime = contentType.split(';', 1)[0].trim().toLowerCase();
+  return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
+}
+
+/**
+ * Decodes a reply declared as JSON; any other reply stays text. A success reply whose JSON is broken fails
+ * as a format error (not retried); a broken error body stays text, as an error page of a proxy would.
+ */
+function decodeReply(
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  headers: AxiosResponseHeaders,
+  status?: number,
+): unknown {
+  if (typeof data !== 'string' || !isJsonMediaType(headers?.['content-type'])) return data;
+  if (data.trim() === '') return null;
+  try {
+    return decodeJson(data);
+  } catch (error) {
+    if (status !== undefined && status >= 200 && status <= 299) {
+      const failure = new AxiosError(
+        `The reply is not valid JSON: ${(error as Error).message}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        this,
+      );
+      // The cause marks it as a format error, which the retry rule leaves alone.
+      failure.cause = error as Error;
+      throw failure;
+    }
+    return data;
+  }
+}
+
+/** The text of a reply body: a JSON object written back as JSON, anything else in its plain text form. */
+function bodyText(data: unknown): string {
+  if (typeof data === 'object' && data !== null && !Array.isArray(data)) return JSON.stringify(data);
+  if (data === undefined || data === null) return '';
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
+
+function asJsonObject(text: string): Record<string, unknown> | undefined {
+  let value: unknown;
+  try {
+    value = decodeJson(text);
+  } catch {
+    return undefined;
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+let idempotencySeq = 0;
+
+/**
+ * A fresh "Idempotency-Key": random where the platform offers `crypto.randomUUID`, else a random value with a
+ * counter. It only has to differ between calls; it is no secret.
+ */
+function newIdempotencyKey(): string {
+  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
+  idempotencySeq += 1;
+  const random = () =>
+    Math.floor(Math.random() * 0x100000000)
+      .toString(16)
+      .padStart(8, '0');
+  return `${Date.now().toString(16)}-${idempotencySeq.toString(16)}-${random()}${random()}`;
+}
+
+export interface HttpServiceOptions {
+  /** The pause before retry k is k times this (1, 2 and 3 seconds in the app). */
+  retryPauseMs?: number;
+}
+
+/**
+ * The app's only HTTP client. Every outcome of a request becomes a `RequestResult`, so callers never catch a
+ * network error; only a success reply that breaks the reply rules raises, as a decoding error.
+ */
+export class HttpService extends Controller {
+  readonly preferences: AppPref;
+  private _client: AxiosInstance | undefined;
+  private readonly retryPauseMs: number;
+
+  constructor(options: HttpServiceOptions = {}) {
+    super();
+    this.preferences = Registry.find(AppPref);
+    this.retryPauseMs = options.retryPauseMs ?? 1000;
+  }
+
+  get client(): AxiosInstance {
+    if (!this._client) throw new Error('HttpService is used before its onInit ran');
+    return this._client;
+  }
+
+  override onInit(): void {
+    const client = axios.create({
+      baseURL: AppConfig.apiUrl,
+      // axios has one time-out for the whole attempt, covering connecting, sending and receiving.
+      timeout: 30_000,
+      // Error replies arrive as the error's `response`, body included.
+      validateStatus: (status) => status >= 200 && status <= 299,
+      responseType: 'text',
+      transformResponse: [decodeReply],
+    });
+
+    // Chain: HttpInterceptor, then the retry stage, then the logger, for requests, replies and errors alike.
+    // axios runs request interceptors in the reverse order of registration and reply interceptors in order.
+    const interceptor = new HttpInterceptor(this.preferences);
+    const logger = new PrettyLogInterceptor();
+    useRequestStage(client, logger, false);
+    useReplyStage(client, interceptor, true);
+    axiosRetry(client, {
+      retries: 3,
+      retryDelay: (retryCount) => retryCount * this.retryPauseMs,
+      retryCondition: isRetryable,
+      // Each attempt has its own time-out, as a fresh request would.
+      shouldResetTimeout: true,
+    });
+    useRequestStage(client, interceptor, true);
+    useReplyStage(client, logger, false);
+    this._client = client;
+  }
+
+  /**
+   * GET `path`. A failed call reports "Gagal tersambung dengan server." whatever the body says. A success
+   * reply is read for "status" and "message" when it has a "data" or "message" member; a reply that is not a
+   * JSON object (the vehicle list is a bare array) counts as successful.
+   */
+  async getRequest(path: string): Promise<RequestResult> {
+    let response: AxiosResponse;
+    try {
+      response = await this.client.get(path);
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      const errors = error.response ? this.parseErrors(bodyText(error.response.data)) : undefined;
+      const message =
+        axios.isCancel(error) && error.response ? error.message || CONNECTION_FAILED : CONNECTION_FAILED;
+      return new RequestResult(false, message, undefined, errors);
+    }
+    const body = response.data;
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      return new RequestResult(true, '', response);
+    const b = body as Record<string, unknown>;
+    if ((b.data === undefined || b.data === null) && (b.message === undefined || b.message === null)) {
+      return new RequestResult(true, '', response);
+    }
+    const status = b.status ?? true;
+    if (typeof status !== 'boolean') throw new JsonTypeError('"status" of the reply must be true or false');
+    const message = b.message ?? '';
+    if (typeof message !== 'string') throw new JsonTypeError('"message" of the reply must be text');
+    return new RequestResult(status, message, response);
+  }
+
+  /**
+   * POST `body` as JSON to `path`. Any success status is success ("ok"); a failure carries the backend's
+   * "message" when it sent one. Each call has its own "Idempotency-Key", the same on every retry, so the
+   * backend can answer a repeated payment or start request with the first one's result.
+   */
+  async postRequest(path: string, body: Record<string, string>): Promise<RequestResult> {
+    let response: AxiosResponse;
+    try {
+      response = await this.client.post(path, body, { headers: { 'Idempotency-Key': newIdempotencyKey() } });
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      const errors = error.response ? this.parseErrors(bodyText(error.response.data)) : undefined;
+      const message = this.parseErrorMessage(error.response) ?? CONNECTION_FAILED;
+      return new RequestResult(false, message, undefined, errors);
+    }
+    return new RequestResult(true, 'ok', response);
+  }
+
+  /** The "errors" member of a JSON object body; none when the text is no JSON object or the member no map. */
+  parseErrors(text: string): Record<string, unknown> | undefined {
+    const errors = asJsonObject(text)?.errors;
+    return typeof errors === 'object' && errors !== null && !Array.isArray(errors)
+      ? (errors as Record<string, unknown>)
+      : undefined;
+  }
+
+  /** The "message" member of a reply's JSON object body, when it is text. */
+  parseErrorMessage(reply: AxiosResponse | undefined): string | undefined {
+    if (!reply) return undefined;
+    const message = asJsonObject(bodyText(reply.data))?.message;
+    return typeof message === 'string' ? message : undefined;
+  }
+}
