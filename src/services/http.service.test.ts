@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { ClientRequest } from 'node:http';
 
-import { useLoopbackBackend } from '../../test/http/harness';
+import { setUpLoopbackBackend } from '../../test/http/harness';
 import { AppConfig } from '../config';
 import { isWrittenWithFraction, JsonTypeError } from '../models/base.model';
 import { CONNECTION_FAILED, HttpService } from './http.service';
 
-const backend = useLoopbackBackend();
+const backend = setUpLoopbackBackend();
 
 describe('HttpService transport', () => {
   it('runs on the Node http adapter in this test environment and decodes JSON replies', async () => {

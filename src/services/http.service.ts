@@ -1,5 +1,8 @@
-import axios, {
+import {
   AxiosError,
+  create,
+  isAxiosError,
+  isCancel,
   type AxiosInstance,
   type AxiosResponse,
   type AxiosResponseHeaders,
@@ -11,7 +14,7 @@ import { AppConfig } from '../config';
 import { Controller } from '../core/controller';
 import { Registry } from '../core/registry';
 import { decodeJson, DecodingError, JsonTypeError } from '../models/base.model';
-import { HttpInterceptor, useReplyStage, useRequestStage } from '../utils/http_interceptor.util';
+import { HttpInterceptor, attachReplyStage, attachRequestStage } from '../utils/http_interceptor.util';
 import { PrettyLogInterceptor } from '../utils/pretty_log.util';
 import { AppPref } from './app_preference.service';
 
@@ -50,7 +53,7 @@ const FORMAT_CODES = new Set([
  * reply (connection, time-out) except a cancellation or a malformed request or reply.
  */
 export function isRetryable(error: AxiosError): boolean {
-  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return false;
+  if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return false;
   if (error.response) return !error.response.status || RETRY_STATUSES.has(error.response.status);
   if (error.cause instanceof DecodingError) return false;
   if (error.code !== undefined && FORMAT_CODES.has(error.code)) return false;
@@ -154,7 +157,7 @@ export class HttpService extends Controller {
   }
 
   override onInit(): void {
-    const client = axios.create({
+    const client = create({
       baseURL: AppConfig.apiUrl,
       // axios has one time-out for the whole attempt, covering connecting, sending and receiving.
       timeout: 30_000,
@@ -168,8 +171,8 @@ export class HttpService extends Controller {
     // axios runs request interceptors in the reverse order of registration and reply interceptors in order.
     const interceptor = new HttpInterceptor(this.preferences);
     const logger = new PrettyLogInterceptor();
-    useRequestStage(client, logger, false);
-    useReplyStage(client, interceptor, true);
+    attachRequestStage(client, logger, false);
+    attachReplyStage(client, interceptor, true);
     axiosRetry(client, {
       retries: 3,
       retryDelay: (retryCount) => retryCount * this.retryPauseMs,
@@ -177,8 +180,8 @@ export class HttpService extends Controller {
       // Each attempt has its own time-out, as a fresh request would.
       shouldResetTimeout: true,
     });
-    useRequestStage(client, interceptor, true);
-    useReplyStage(client, logger, false);
+    attachRequestStage(client, interceptor, true);
+    attachReplyStage(client, logger, false);
     this._client = client;
   }
 
@@ -192,10 +195,10 @@ export class HttpService extends Controller {
     try {
       response = await this.client.get(path);
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isAxiosError(error)) throw error;
       const errors = error.response ? this.parseErrors(bodyText(error.response.data)) : undefined;
       const message =
-        axios.isCancel(error) && error.response ? error.message || CONNECTION_FAILED : CONNECTION_FAILED;
+        isCancel(error) && error.response ? error.message || CONNECTION_FAILED : CONNECTION_FAILED;
       return new RequestResult(false, message, undefined, errors);
     }
     const body = response.data;
@@ -222,7 +225,7 @@ export class HttpService extends Controller {
     try {
       response = await this.client.post(path, body, { headers: { 'Idempotency-Key': newIdempotencyKey() } });
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isAxiosError(error)) throw error;
       const errors = error.response ? this.parseErrors(bodyText(error.response.data)) : undefined;
       const message = this.parseErrorMessage(error.response) ?? CONNECTION_FAILED;
       return new RequestResult(false, message, undefined, errors);

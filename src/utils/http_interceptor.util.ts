@@ -92,7 +92,7 @@ class SerialQueue {
  * so a chain whose requests, replies and errors all pass the stages in the same order is registered by
  * these helpers in the order that takes into account.
  */
-export function useRequestStage(client: AxiosInstance, interceptor: Interceptor, queued: boolean): void {
+export function attachRequestStage(client: AxiosInstance, interceptor: Interceptor, queued: boolean): void {
   const queue = queued ? new SerialQueue() : undefined;
   client.interceptors.request.use((config) => {
     const run = () => runHandler(interceptor, 'request', config) as Promise<RequestConfig>;
@@ -100,7 +100,7 @@ export function useRequestStage(client: AxiosInstance, interceptor: Interceptor,
   });
 }
 
-export function useReplyStage(client: AxiosInstance, interceptor: Interceptor, queued: boolean): void {
+export function attachReplyStage(client: AxiosInstance, interceptor: Interceptor, queued: boolean): void {
   const replies = queued ? new SerialQueue() : undefined;
   const errors = queued ? new SerialQueue() : undefined;
   client.interceptors.response.use(

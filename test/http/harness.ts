@@ -20,7 +20,7 @@ export function fakeJwt(payload: unknown, parts = 3): string {
  * Starts a loopback server for a test file and, before each test, a fresh registry with `AppPref` and an
  * `HttpService` pointed at the server (retry pauses shortened unless a test builds its own service).
  */
-export function useLoopbackBackend(options: { retryPauseMs?: number } = {}) {
+export function setUpLoopbackBackend(options: { retryPauseMs?: number } = {}) {
   const server = new LoopbackServer();
   const context = {
     server,
