@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface AppLottieProps {
-  /** The animation: the JSON object from `require('../../assets/animations/x.json')`. */
+  /** The animation: the JSON object from `require('../../assets/animations/loading.json')`. */
   source: object;
   /** Repeat for ever. Default true. */
   loop?: boolean;
