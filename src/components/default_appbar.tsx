@@ -31,7 +31,7 @@ export function DefaultAppbar({ title, actions, backgroundColor, testID }: Defau
         ? backgroundColor
         : backgroundColor.rgba;
   return (
-    <View style={[styles.bar, { backgroundColor: fill }]} testID={testID} accessibilityRole="header">
+    <View style={[styles.bar, { backgroundColor: fill }]} testID={testID}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Kembali"
@@ -41,7 +41,7 @@ export function DefaultAppbar({ title, actions, backgroundColor, testID }: Defau
       >
         <Image source={require('../../assets/images/ic-arrow-left.png')} style={styles.icon} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title ?? ''}
       </Text>
       {actions != null && <View style={styles.actions}>{actions}</View>}

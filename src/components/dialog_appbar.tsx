@@ -24,7 +24,7 @@ export function DialogAppBar({ backgroundColor, title, onClose, testID }: Dialog
         ? backgroundColor
         : backgroundColor.rgba;
   return (
-    <View style={[styles.bar, { backgroundColor: fill }]} testID={testID} accessibilityRole="header">
+    <View style={[styles.bar, { backgroundColor: fill }]} testID={testID}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Tutup"
@@ -34,7 +34,7 @@ export function DialogAppBar({ backgroundColor, title, onClose, testID }: Dialog
       >
         <Image source={require('../../assets/images/ic-x.png')} style={styles.icon} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title ?? ''}
       </Text>
       {/* Same width as the cross, so the title sits in the true centre of the bar. */}
