@@ -124,7 +124,7 @@ export function verify(b: Backend, body: unknown): { message: string } {
     f.add('verification_code', 'Kode aktivasi harus 6 digit angka.');
   }
   f.done();
-  return b.db.transaction(() => {
+  const outcome = b.db.transaction((): { message: string } | null => {
     const a = b.db.prepare('SELECT * FROM activations WHERE id = ?').get(activationId) as
       ActivationRow | undefined;
     if (!a) throw new ApiError(404, 'Aktivasi tidak ditemukan.');
@@ -133,9 +133,9 @@ export function verify(b: Backend, body: unknown): { message: string } {
       throw new ApiError(429, 'Terlalu banyak percobaan. Daftar ulang untuk mendapatkan kode baru.');
     }
     if (!safeEqualHex(codeHash(b, a.id, code), a.code_hash)) {
+      // Counted without throwing: an exception inside the transaction would roll the count back.
       b.db.prepare('UPDATE activations SET attempts = attempts + 1 WHERE id = ?').run(a.id);
-      const msg = 'Kode aktivasi salah.';
-      throw new ApiError(422, msg, { verification_code: [msg] });
+      return null;
     }
     const now = b.nowIso();
     b.db.prepare('UPDATE activations SET used_at = ? WHERE id = ?').run(now, a.id);
@@ -144,6 +144,11 @@ export function verify(b: Backend, body: unknown): { message: string } {
       .run(now, now, a.user_id);
     return { message: 'Akun berhasil diaktifkan.' };
   })();
+  if (!outcome) {
+    const msg = 'Kode aktivasi salah.';
+    throw new ApiError(422, msg, { verification_code: [msg] });
+  }
+  return outcome;
 }
 
 export interface AuthTokens {

@@ -4,14 +4,16 @@ import { settingsFromEnv } from './settings';
 async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env);
   const server = await startServer(settings);
-  // Scripts (npm start, the browser tests, the benchmark) wait for exactly this line.
-  console.log(`ready ${server.apiUrl}`);
   console.log(`demo login: ${server.demo.email} / ${server.demo.password}`);
   console.log(`payment gateway: ${server.gatewayUrl}/`);
   if (settings.devTools) {
-    console.log(`dev pages: ${server.origin}/dev/ (outbox ${server.origin}/dev/outbox, chargers ${server.origin}/dev/chargers)`);
+    console.log(
+      `dev pages: ${server.origin}/dev/ (outbox ${server.origin}/dev/outbox, chargers ${server.origin}/dev/chargers)`,
+    );
   }
   if (settings.webDir) console.log(`web app: ${server.origin}/`);
+  // Scripts (npm start, the browser tests, the benchmark) wait for exactly this line, so it comes last.
+  console.log(`ready ${server.apiUrl}`);
 
   let stopping = false;
   const stop = async (signal: string) => {

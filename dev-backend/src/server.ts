@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import { registerApi } from './api';
 import { advanceAll } from './charging';
 import { Backend } from './context';
@@ -15,6 +14,7 @@ import { registerMedia } from './media';
 import { ensureDemoUser, seedMasterData } from './seed';
 import { generatedPassword } from './security';
 import { type BackendSettings, defaultSettings } from './settings';
+import { serveWebExport } from './webstatic';
 
 export type { BackendSettings } from './settings';
 
@@ -78,8 +78,8 @@ function installErrorHandling(app: FastifyInstance, webDir: string | undefined):
     const p = req.url.split('?')[0];
     const isApiOrDev = p.startsWith('/api/') || p.startsWith('/dev/') || p === '/dev';
     if (webDir && (req.method === 'GET' || req.method === 'HEAD') && !isApiOrDev) {
-      // Single-page app: every other path is a client-side route of the web export.
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+      // The web export's files, and index.html for every other path (client-side routes).
+      return serveWebExport(webDir, req, reply);
     }
     return reply.code(404).send({ message: 'Tidak ditemukan.' });
   });
