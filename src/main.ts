@@ -9,13 +9,24 @@ import { AppConfig } from './config';
 import { Registry } from './core/registry';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { AuthController } from './modules/auth/auth.controller';
+import { AuthRepository } from './repositories/auth.repository';
+import { ChargingRepository } from './repositories/charging.repository';
+import { MasterRepository } from './repositories/master.repository';
+import { PaymentRepository } from './repositories/payment.repository';
 import { AppPref } from './services/app_preference.service';
+import { HttpService } from './services/http.service';
 import { startCrashReporter } from './utils/crash_reporter.util';
 import { installErrorZone, runGuarded } from './utils/error_zone.util';
 
 /** Registers the long-lived services, in order; they belong to no route and are never released. */
 export function initServices(): void {
   Registry.put(AppPref, new AppPref());
+  // Registering runs HttpService's onInit, so the client and its chain exist before any repository uses it.
+  Registry.put(HttpService, new HttpService());
+  Registry.put(ChargingRepository, new ChargingRepository(Registry.find(HttpService)));
+  Registry.put(MasterRepository, new MasterRepository(Registry.find(HttpService)));
+  Registry.put(PaymentRepository, new PaymentRepository(Registry.find(HttpService)));
+  Registry.put(AuthRepository, new AuthRepository(Registry.find(HttpService)));
   Registry.put(AuthController, new AuthController());
 }
 
