@@ -16,7 +16,7 @@ import type { Backend, ChargerRow, PackageRow, StationRow } from './context';
 import { wipeState } from './db';
 import { ApiError, Fields, notFound } from './errors';
 import { esc, page } from './html';
-import { transactionJson } from './records';
+import { paymentJson, transactionJson } from './records';
 import { ensureDemoUser, seedMasterData } from './seed';
 import { generatedPassword, hashPassword } from './security';
 import crypto from 'node:crypto';
@@ -505,6 +505,12 @@ export function registerDevTools(
         f.done();
         const r = stepTransaction(b, (req.params as { id: string }).id, used);
         return { from: r.from, to: r.to, data: transactionJson(r.trx, paymentOf(b, r.trx)) };
+      });
+
+      dev.get('/payments/:id', async (req) => {
+        const p = getPaymentRow(b, (req.params as { id: string }).id);
+        if (!p) throw notFound('Pembayaran tidak ditemukan.');
+        return paymentJson(p);
       });
 
       dev.post('/payments/:id/settle', async (req) => {
