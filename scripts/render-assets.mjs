@@ -4,6 +4,7 @@
 //  - logo and artwork: our own drawings in assets/src/, the same three densities;
 //  - animations: small Lottie files built from shape layers below.
 // The output is deterministic for a given sharp version, so a re-run only changes files whose source did.
+import { Buffer } from 'node:buffer';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
