@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
 import { Easing, Platform, StyleSheet, View } from 'react-native';
@@ -34,6 +34,22 @@ const theme: Theme = {
   },
 };
 
+const navigatorRef = NavigationProvider.navigatorKey;
+
+// The named routes run their bindings when they are built, like pushed screens.
+NavigationProvider.setNamedBindings(
+  Object.fromEntries(AppRoutes.routes.flatMap((route) => (route.binding ? [[route.name, route.binding]] : []))),
+);
+
+function onNavigatorReady(): void {
+  NavigationProvider.onStateChange(NavigationProvider.navigatorKey.getRootState());
+}
+
+function onNavigatorStateChange(state: NavigationState | undefined): void {
+  NavigationProvider.onStateChange(state);
+  webHistory.sync(state);
+}
+
 /** The root view: fonts, the one navigator with its routes, and the overlay host around every screen. */
 export function MyApp() {
   const fontsLoaded = useAppFonts();
@@ -56,14 +72,11 @@ export function MyApp() {
       <SafeAreaProvider>
         <OverlayHost>
           <NavigationContainer
-            ref={NavigationProvider.navigatorKey}
+            ref={navigatorRef}
             theme={theme}
             documentTitle={{ formatter: () => 'Kavro' }}
-            onReady={() => NavigationProvider.onStateChange(NavigationProvider.navigatorKey.getRootState())}
-            onStateChange={(state) => {
-              NavigationProvider.onStateChange(state);
-              webHistory.sync(state);
-            }}
+            onReady={onNavigatorReady}
+            onStateChange={onNavigatorStateChange}
           >
             <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
               {namedScreens}

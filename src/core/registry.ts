@@ -1,7 +1,6 @@
 import { Controller } from './controller';
 
 // Class objects serve as look-up keys, so abstract classes work as well as concrete ones.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Type<T> = abstract new (...args: any[]) => T;
 
 interface Entry<T = unknown> {

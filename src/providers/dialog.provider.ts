@@ -12,7 +12,6 @@ let instance: DialogProvider | undefined;
 export class DialogProvider {
   constructor() {
     if (instance) return instance;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
     instance = this;
   }
 

@@ -67,11 +67,11 @@ export class NavigationProvider {
   static readonly navigatorKey = createNavigationContainerRef<RootParamList>();
 
   /** The bindings of the named routes, set by the route table. */
-  static useNamedBindings(bindings: Partial<Record<RouteName, () => Binding>>): void {
+  static setNamedBindings(bindings: Partial<Record<RouteName, () => Binding>>): void {
     namedBindings = bindings;
   }
 
-  static useBackHandlers(handlers: BackHandlers | undefined): void {
+  static setBackHandlers(handlers: BackHandlers | undefined): void {
     backHandlers = handlers;
   }
 

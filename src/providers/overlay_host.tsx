@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { AppLottie } from '../components/app_lottie';
@@ -18,11 +18,11 @@ const loadingAnimation = require('../../assets/animations/loading.json');
 /** Hosts the overlays above every screen: full-screen dialogs, the loading layer and the snack bar. */
 export const OverlayHost = observer(function OverlayHost({ children }: { children: ReactNode }) {
   useEffect(() => {
-    NavigationProvider.useBackHandlers({
+    NavigationProvider.setBackHandlers({
       closeSnackbar: () => overlayStore.closeSnackbar(),
       closeDialog: (result) => overlayStore.closeDialog(result),
     });
-    return () => NavigationProvider.useBackHandlers(undefined);
+    return () => NavigationProvider.setBackHandlers(undefined);
   }, []);
 
   return (
@@ -52,7 +52,7 @@ function LoadingLayer() {
 
 const DialogLayer = observer(function DialogLayer({ dialog }: { dialog: FullScreenDialog }) {
   const height = Dimensions.get('window').height;
-  const offset = useRef(new Animated.Value(height)).current;
+  const [offset] = useState(() => new Animated.Value(height));
   useEffect(() => {
     Animated.timing(offset, {
       toValue: dialog.closing ? height : 0,
@@ -71,7 +71,7 @@ const DialogLayer = observer(function DialogLayer({ dialog }: { dialog: FullScre
 });
 
 function SnackBar({ snack }: { snack: Snack }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (snack.phase === 'shown') return;
     Animated.timing(progress, {
