@@ -1,0 +1,56 @@
+import * as fc from 'fast-check';
+
+import { decodeJson, isWrittenWithFraction, JsonFormatError } from './base.model';
+
+describe('decodeJson', () => {
+  it('gives the same values as JSON.parse for any JSON text', () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        expect(decodeJson(text)).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each([
+    '',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '.5',
+    '-',
+    'tru',
+    '"\\x"',
+    '"a\nb"',
+    '{"a" 1}',
+    '1 2',
+    'NaN',
+    "'a'",
+  ])('refuses %p like JSON.parse, with a format error', (text) => {
+    expect(() => JSON.parse(text)).toThrow();
+    expect(() => decodeJson(text)).toThrow(JsonFormatError);
+  });
+
+  it('notes which members were written with a fraction or an exponent, at any depth', () => {
+    const body = decodeJson('{"a": 1, "b": 1.0, "c": [2, 2e0, {"d": -0.5}], "e": "1.0"}') as {
+      c: [number, number, object];
+    };
+    expect(['a', 'b', 'e'].map((k) => isWrittenWithFraction(body, k))).toEqual([false, true, false]);
+    expect([0, 1].map((i) => isWrittenWithFraction(body.c, i))).toEqual([false, true]);
+    expect(isWrittenWithFraction(body.c[2], 'd')).toBe(true);
+  });
+
+  it('keeps "__proto__" as an own member, like JSON.parse', () => {
+    const body = decodeJson('{"__proto__": {"polluted": true}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(body)).toBe(Object.prototype);
+    expect(body).toEqual(JSON.parse('{"__proto__": {"polluted": true}}'));
+  });
+
+  it('decodes escapes and surrogate pairs', () => {
+    const text = JSON.stringify({ s: 'a"b\\c/\b\f\n\r\t\u0001 é 😀' });
+    expect(decodeJson(text)).toEqual(JSON.parse(text));
+    expect(decodeJson('"\\ud83d\\ude00"')).toBe('😀');
+  });
+});
