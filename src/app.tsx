@@ -1,13 +1,14 @@
 import { DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
-import { Easing, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './components/fonts';
 import { NavigationProvider, PAGE_ROUTE, type RootParamList } from './providers/navigation.provider';
 import { OverlayHost } from './providers/overlay_host';
+import { overlayStore } from './providers/overlay.store';
 import { ScreenHost } from './providers/screen_host';
 import { webHistory } from './providers/web_history';
 import { AppRoutes } from './routes';
@@ -54,6 +55,16 @@ function onNavigatorStateChange(state: NavigationState | undefined): void {
 export function MyApp() {
   const fontsLoaded = useAppFonts();
   useEffect(() => webHistory.start(), []);
+  useEffect(() => {
+    // Android's back button follows the app's own back rule (snack bar first); at the root it leaves the app.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const open = overlayStore.isSnackbarOpen || overlayStore.dialogs.length > 0;
+      if (!open && !NavigationProvider.navigatorKey.canGoBack()) return false;
+      NavigationProvider.back();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
   const namedScreens = useMemo(
     () =>
       AppRoutes.routes.map(({ name, page }) => (

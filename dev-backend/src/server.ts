@@ -149,8 +149,6 @@ export async function startServer(opts: Partial<BackendSettings> = {}): Promise<
   registerApi(app, b);
   registerMedia(app, b);
   if (settings.devTools) registerDevTools(app, b, demo);
-  if (settings.webDir)
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: true });
 
   const gateway = buildGateway(b);
   try {
