@@ -1,0 +1,56 @@
+import { AutovalidateMode, FormController } from '../../../components/form';
+import { Styles } from '../../../components/styles';
+import { TextEditingController } from '../../../components/text_editing_controller';
+import { Controller } from '../../../core/controller';
+import { Registry } from '../../../core/registry';
+import { DialogProvider } from '../../../providers/dialog.provider';
+import { NavigationProvider } from '../../../providers/navigation.provider';
+import { AuthRepository } from '../../../repositories/auth.repository';
+import { AppPref } from '../../../services/app_preference.service';
+import { recordError } from '../../../utils/crash_reporter.util';
+import { AuthController } from '../auth.controller';
+
+/**
+ * Turns the typed e-mail and password into the two tokens. Holds no reactive state: while a request runs the
+ * loading overlay covers the screen.
+ */
+export class LoginController extends Controller {
+  readonly form = new FormController(AutovalidateMode.onUserInteraction);
+  readonly emailText = new TextEditingController();
+  readonly passwordText = new TextEditingController();
+  readonly authController: AuthController;
+  private readonly dialog = new DialogProvider();
+
+  constructor(
+    readonly authRepository: AuthRepository = Registry.find(AuthRepository),
+    readonly appPref: AppPref = Registry.find(AppPref),
+  ) {
+    super();
+    this.authController = Registry.find(AuthController);
+  }
+
+  async onLogin(): Promise<void> {
+    if (!this.form.validate()) return;
+    void this.dialog.showLoading();
+    let response;
+    try {
+      // Sent exactly as typed: a password may begin or end with a space.
+      response = await this.authRepository.login(this.emailText.text, this.passwordText.text);
+    } catch (error) {
+      // A reply that does not decode as tokens: nothing is stored, the screen stays usable, and the error
+      // is reported like any uncaught one.
+      void this.dialog.hideLoading();
+      recordError(error);
+      return;
+    }
+    void this.dialog.hideLoading();
+
+    if (!response.err) {
+      this.appPref.token = response.data?.accessToken ?? '';
+      this.appPref.refreshToken = response.data?.refreshToken ?? '';
+      NavigationProvider.resetToNamed('/dashboard');
+      return;
+    }
+    if (response.message) DialogProvider.showSnackbar(response.message, Styles.primaryColor.rgba);
+  }
+}
