@@ -147,7 +147,14 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
         const c = chargerById(b, param(req, 'id'));
         if (!c) throw notFound('Charger tidak ditemukan.');
         const station = b.db.prepare('SELECT * FROM stations WHERE id = ?').get(c.location_id) as StationRow;
-        return { status: true, message: 'Charger ditemukan.', data: chargerJson(c, stationJson(station)) };
+        const siblings = b.db
+          .prepare('SELECT * FROM chargers WHERE location_id = ? ORDER BY sort')
+          .all(c.location_id) as ChargerRow[];
+        return {
+          status: true,
+          message: 'Charger ditemukan.',
+          data: chargerJson(c, stationJson(station, siblings)),
+        };
       });
 
       api.get('/charger-package/:id', async (req) => {
