@@ -1,0 +1,114 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+
+import { Styles } from '../../../components/styles';
+
+export interface VerificationCodeInputProps {
+  /** Number of boxes; the e-mailed code has six. */
+  length?: number;
+  /** Runs with the boxes' characters joined in order whenever a change leaves every box filled. */
+  onCompleted: (code: string) => void;
+  /** Prefix of the boxes' test ids: `${testID}.0` … */
+  testID?: string;
+}
+
+const focusedBorder = Styles.green.rgba;
+const idleBorder = Styles.textColor.withOpacity(0.2).rgba;
+
+/**
+ * A row of one-character boxes on the numeric keyboard. Typing moves the focus forward (the last box lets
+ * go of it, closing the keyboard), emptying a box moves it back, and a whole code pasted into any box fills
+ * them all. The characters are taken as they come: the backend alone judges the code.
+ */
+export function VerificationCodeInput({ length = 6, onCompleted, testID = 'verify.code' }: VerificationCodeInputProps) {
+  const [values, setValues] = useState<string[]>(() => Array.from({ length }, () => ''));
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+  const inputs = useRef<(TextInput | null)[]>([]);
+  // Handlers read the boxes from here: several events may arrive before React renders again.
+  const current = useRef(values);
+
+  const apply = (next: string[]) => {
+    current.current = next;
+    setValues(next);
+    if (next.every((value) => value !== '')) onCompleted(next.join(''));
+  };
+
+  const focusBox = (index: number) => inputs.current[index]?.focus();
+
+  const onChangeText = (index: number, text: string) => {
+    const next = [...current.current];
+    const previous = next[index];
+    if (text === '') {
+      next[index] = '';
+      apply(next);
+      if (index > 0) focusBox(index - 1);
+      return;
+    }
+    // The box already held a character: keep only what was added to it, wherever the caret was.
+    let incoming = text;
+    if (previous !== '' && text.length > previous.length) {
+      if (text.startsWith(previous)) incoming = text.slice(previous.length);
+      else if (text.endsWith(previous)) incoming = text.slice(0, text.length - previous.length);
+    }
+    const pasted = Array.from(incoming.trim());
+    if (pasted.length === length) {
+      apply(pasted);
+      inputs.current[index]?.blur();
+      return;
+    }
+    const chars = Array.from(incoming).slice(0, length - index);
+    chars.forEach((char, offset) => (next[index + offset] = char));
+    apply(next);
+    const last = index + chars.length - 1;
+    if (last >= length - 1) inputs.current[last]?.blur();
+    else focusBox(last + 1);
+  };
+
+  const onKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    // Backspace in a box that is already empty changes no text, so it would not move the focus by itself.
+    if (event.nativeEvent.key === 'Backspace' && current.current[index] === '' && index > 0) focusBox(index - 1);
+  };
+
+  return (
+    <View style={styles.row}>
+      {values.map((value, index) => (
+        <TextInput
+          key={index}
+          ref={(input) => {
+            inputs.current[index] = input;
+          }}
+          testID={`${testID}.${index}`}
+          accessibilityLabel={`Kode digit ${index + 1}`}
+          value={value}
+          onChangeText={(text) => onChangeText(index, text)}
+          onKeyPress={(event) => onKeyPress(index, event)}
+          onFocus={() => setFocused(index)}
+          onBlur={() => setFocused((was) => (was === index ? undefined : was))}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          textContentType="oneTimeCode"
+          autoComplete={index === 0 ? 'one-time-code' : 'off'}
+          autoCorrect={false}
+          selectTextOnFocus
+          allowFontScaling={false}
+          cursorColor={focusedBorder}
+          selectionColor={focusedBorder}
+          style={[styles.box, { borderColor: focused === index ? focusedBorder : idleBorder }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  box: {
+    ...Styles.titleMd,
+    width: 48,
+    height: 56,
+    borderWidth: 1,
+    borderRadius: 12,
+    textAlign: 'center',
+    padding: 0,
+  },
+});
