@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-// The light SVG player: pure JavaScript, no expressions (no eval), no wasm and nothing loaded from a CDN.
-import lottie from 'lottie-web/build/player/lottie_light';
 
 import type { AppLottieProps } from './app_lottie.types';
 
@@ -15,16 +13,26 @@ export function AppLottie({ source, loop = true, autoPlay = true, style, testID 
     // On the web a View's ref is its DOM element, which is what the player draws into.
     const container = box.current as unknown as Element | null;
     if (!container) return;
-    const animation = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop,
-      autoplay: autoPlay,
-      // The player mutates the data it is given; a copy keeps the shared required module pristine.
-      animationData: JSON.parse(JSON.stringify(source)),
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    let animation: { destroy(): void } | undefined;
+    let cancelled = false;
+    // The light SVG player (pure JavaScript, no eval, no wasm, nothing from a CDN) is loaded on first use so
+    // it stays out of the start-up bundle.
+    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
+      if (cancelled) return;
+      animation = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop,
+        autoplay: autoPlay,
+        // The player mutates the data it is given; a copy keeps the shared required module pristine.
+        animationData: JSON.parse(JSON.stringify(source)),
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
     });
-    return () => animation.destroy();
+    return () => {
+      cancelled = true;
+      animation?.destroy();
+    };
   }, [source, loop, autoPlay]);
 
   return <View ref={box} style={style} testID={testID} />;
