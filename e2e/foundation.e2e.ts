@@ -77,13 +77,16 @@ describe('launch, landing and the first routes', () => {
     const wanted = [marker, `${marker}-rejection`];
     const messages = await eventually(
       async () => {
-        const crashes = await devApi<{ message?: string }[] | { crashes: { message?: string }[] }>('GET', '/dev/crashes');
-        const list = Array.isArray(crashes) ? crashes : crashes.crashes;
-        return list.map((c) => c.message);
+        const crashes = await devApi<{ report: { message?: string; stack?: string } | null }[]>('GET', '/dev/crashes');
+        return crashes.map((c) => c.report?.message);
       },
       (seen) => wanted.every((m) => seen.includes(m)),
     );
     expect(messages).toEqual(expect.arrayContaining(wanted));
+    const crashes = await devApi<{ report: { message?: string; stack?: string } | null }[]>('GET', '/dev/crashes');
+    const thrown = crashes.find((c) => c.report?.message === marker);
+    // Each report carries its stack trace.
+    expect(thrown?.report?.stack).toContain(marker);
     // The app goes on running.
     expect(await landing.loginButton().isVisible()).toBe(true);
   });
