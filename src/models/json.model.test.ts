@@ -33,11 +33,16 @@ describe('decodeJson', () => {
     expect(() => decodeJson(text)).toThrow(JsonFormatError);
   });
 
-  it('notes which members were written with a fraction or an exponent, at any depth', () => {
-    const body = decodeJson('{"a": 1, "b": 1.0, "c": [2, 2e0, {"d": -0.5}], "e": "1.0"}') as {
+  it('notes which whole numbers were written with a fraction or an exponent, at any depth', () => {
+    const body = decodeJson('{"a": 1, "b": 1.0, "c": [2, 2e0, {"d": -3.00}], "e": "1.0", "f": 1.5}') as {
       c: [number, number, object];
     };
-    expect(['a', 'b', 'e'].map((k) => isWrittenWithFraction(body, k))).toEqual([false, true, false]);
+    expect(['a', 'b', 'e', 'f'].map((k) => isWrittenWithFraction(body, k))).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
     expect([0, 1].map((i) => isWrittenWithFraction(body.c, i))).toEqual([false, true]);
     expect(isWrittenWithFraction(body.c[2], 'd')).toBe(true);
   });

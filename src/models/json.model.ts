@@ -6,25 +6,35 @@ import { JsonFormatError } from './decoding_error.model';
  * The records accept an integer only when the backend wrote it without a fraction or an exponent, so
  * `"current_page": 1.0` must be refused although `JSON.parse` turns it into the same value as `1`. This
  * decoder builds the same plain objects, arrays and scalars as `JSON.parse`, and notes in a side table
- * (keyed by the holding object or array) the members whose number had a fraction or an exponent. The values
- * themselves stay plain, so everything else that reads a reply sees ordinary JSON.
+ * (keyed by the holding object or array) the members holding a whole number written with a fraction or an
+ * exponent (1.0, 2e3). A number with a fractional part needs no note: it is no integer however it was
+ * written. The values themselves stay plain, so everything else that reads a reply sees ordinary JSON.
  */
 
-const writtenWithFraction = new WeakMap<object, Set<string | number>>();
+// Per holder, the keys written with a fraction; a short list, as a record has few such members.
+const writtenWithFraction = new WeakMap<object, (string | number)[]>();
 
-/** True when `holder[key]` was decoded from a number written with a fraction or an exponent. */
+/**
+ * True when `holder[key]` holds a whole number that the text wrote with a fraction or an exponent, such as
+ * 1.0 or 1e2 (false for 1, and for values with a fractional part, which are never integers anyway).
+ */
 export function isWrittenWithFraction(holder: object, key: string | number): boolean {
   const keys = writtenWithFraction.get(holder);
-  return keys !== undefined && keys.has(key);
+  return keys !== undefined && keys.includes(key);
 }
 
-function markFraction(holder: object, key: string | number): void {
-  let keys = writtenWithFraction.get(holder);
+function markFraction(
+  holder: object,
+  key: string | number,
+  keys: (string | number)[] | undefined,
+): (string | number)[] {
   if (keys === undefined) {
-    keys = new Set();
+    keys = [key];
     writtenWithFraction.set(holder, keys);
+  } else {
+    keys.push(key);
   }
-  keys.add(key);
+  return keys;
 }
 
 // Character codes used by the scanner.
@@ -46,6 +56,13 @@ const UPPER_E = 69;
 
 class Scanner {
   pos = 0;
+  private depth = 0;
+  /**
+   * The member names of the last object seen at each depth. Lists of records repeat the same names in the
+   * same order, so a name is first checked against the one at the same place in the previous object: a
+   * match reuses that string instead of cutting a new one out of the text.
+   */
+  private readonly lastKeys: string[][] = [];
   /** Set by `number()` when the literal just read had a fraction or an exponent. */
   lastHadFraction = false;
 
@@ -102,9 +119,17 @@ class Scanner {
       this.pos++;
       return result;
     }
+    const depth = this.depth++;
+    let keys = this.lastKeys[depth];
+    if (keys === undefined) {
+      keys = [];
+      this.lastKeys[depth] = keys;
+    }
+    let index = 0;
+    let marked: (string | number)[] | undefined;
     for (;;) {
       if (c !== QUOTE) this.fail('expected a member name');
-      const key = this.string();
+      const key = this.memberName(keys, index++);
       if (this.skipWhitespace() !== COLON) this.fail('expected ":"');
       this.pos++;
       const member = this.value();
@@ -121,7 +146,7 @@ class Scanner {
       }
       if (this.lastHadFraction) {
         this.lastHadFraction = false;
-        markFraction(result, key);
+        marked = markFraction(result, key, marked);
       }
       c = this.skipWhitespace();
       this.pos++;
@@ -129,14 +154,46 @@ class Scanner {
         c = this.skipWhitespace();
         continue;
       }
-      if (c === CLOSE_BRACE) return result;
+      if (c === CLOSE_BRACE) {
+        this.depth--;
+        return result;
+      }
       this.pos--;
       this.fail('expected "," or "}"');
     }
   }
 
+  /** A member name; `keys[index]` is the name at this place in the previous object at this depth. */
+  private memberName(keys: string[], index: number): string {
+    const expected = keys[index];
+    if (expected !== undefined) {
+      const text = this.text;
+      const start = this.pos + 1;
+      const end = start + expected.length;
+      // The name matches when the text holds it followed by the closing quote; names with escapes never
+      // match, as the stored name holds the decoded characters.
+      if (text.charCodeAt(end) === QUOTE && text.startsWith(expected, start)) {
+        let plain = true;
+        for (let i = start; i < end; i++) {
+          if (text.charCodeAt(i) === BACKSLASH) {
+            plain = false;
+            break;
+          }
+        }
+        if (plain) {
+          this.pos = end + 1;
+          return expected;
+        }
+      }
+    }
+    const key = this.string();
+    keys[index] = key;
+    return key;
+  }
+
   array(): unknown[] {
     const result: unknown[] = [];
+    let marked: (string | number)[] | undefined;
     this.pos++; // [
     let c = this.skipWhitespace();
     if (c === CLOSE_BRACKET) {
@@ -147,7 +204,7 @@ class Scanner {
       result.push(this.value());
       if (this.lastHadFraction) {
         this.lastHadFraction = false;
-        markFraction(result, result.length - 1);
+        marked = markFraction(result, result.length - 1, marked);
       }
       c = this.skipWhitespace();
       this.pos++;
@@ -196,27 +253,55 @@ class Scanner {
       while (c >= ZERO && c <= NINE);
     }
     this.pos = pos;
-    this.lastHadFraction = fraction;
-    return Number(text.slice(start, pos));
+    if (!fraction && pos - start < 10) {
+      this.lastHadFraction = false;
+      // Short integers are summed up directly: no text is cut out for them.
+      let i = start;
+      const negative = text.charCodeAt(i) === MINUS;
+      if (negative) i++;
+      let n = 0;
+      for (; i < pos; i++) n = n * 10 + (text.charCodeAt(i) - ZERO);
+      return negative ? -n : n;
+    }
+    const value = Number(text.slice(start, pos));
+    // Only whole values need the note: one with a fractional part is no integer however it was written.
+    this.lastHadFraction = fraction && Number.isInteger(value);
+    return value;
   }
 
   string(): string {
     const text = this.text;
     const start = ++this.pos; // opening quote
-    let pos = start;
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === QUOTE) {
-        this.pos = pos + 1;
-        return text.slice(start, pos);
-      }
-      if (c === BACKSLASH) return this.escapedString(start, pos);
-      if (c < 32 || Number.isNaN(c)) {
-        this.pos = pos;
-        this.fail(Number.isNaN(c) ? 'unterminated text' : 'control character in text');
-      }
-      pos++;
+    // Native searches find the closing quote; a backslash or a control character before it sends the text
+    // down the careful path, which decodes escapes and refuses raw control characters as JSON.parse does.
+    const end = text.indexOf('"', start);
+    if (end === -1 || this.nextBackslashFrom(start) < end || this.nextControlFrom(start) < end) {
+      return this.escapedString(start, start);
     }
+    this.pos = end + 1;
+    return text.slice(start, end);
+  }
+
+  private backslashAt = -1;
+  private controlAt = -1;
+  private readonly controlPattern = /[\u0000-\u001f]/g;
+
+  /** Position of the first backslash at or after `from` (text length when none); remembered between calls. */
+  private nextBackslashFrom(from: number): number {
+    if (this.backslashAt < from) {
+      const at = this.text.indexOf('\\', from);
+      this.backslashAt = at === -1 ? this.text.length : at;
+    }
+    return this.backslashAt;
+  }
+
+  private nextControlFrom(from: number): number {
+    if (this.controlAt < from) {
+      this.controlPattern.lastIndex = from;
+      const found = this.controlPattern.exec(this.text);
+      this.controlAt = found === null ? this.text.length : found.index;
+    }
+    return this.controlAt;
   }
 
   /** The slow path of `string` for text with escapes; `pos` is at the first backslash. */
