@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Registry } from '../../../core/registry';
+import { BaseResponse, JsonFormatError } from '../../../models/base.model';
+import { NavigationProvider } from '../../../providers/navigation.provider';
+import { overlayStore } from '../../../providers/overlay.store';
+import { AuthRepository } from '../../../repositories/auth.repository';
+import * as crash from '../../../utils/crash_reporter.util';
+import { FakeAuthRepository } from '../testing/fake_repositories';
+import { VerificationBinding } from './verify.binding';
+import { VerificationController } from './verify.controller';
+import { VerifyPage } from './verify.page';
+
+const ERROR_RED = 'rgba(255,103,96,1)';
+
+let repo: FakeAuthRepository;
+let controller: VerificationController;
+let snackbar: jest.SpyInstance;
+let resetToNamed: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  repo = new FakeAuthRepository();
+  controller = new VerificationController('budi@kavro.id', 'act-1', repo as unknown as AuthRepository);
+  Registry.put(VerificationController, controller);
+  snackbar = jest.spyOn(overlayStore, 'enqueueSnack').mockImplementation(() => undefined);
+  resetToNamed = jest.spyOn(NavigationProvider, 'resetToNamed').mockImplementation(() => undefined);
+  jest.spyOn(crash, 'recordError').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  Registry.reset();
+  overlayStore.setLoading(false);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function renderPage() {
+  render(<VerifyPage />);
+  // The ready hook, which starts the countdown, runs after the first frame.
+  await act(async () => {
+    jest.advanceTimersByTime(16);
+  });
+}
+
+const link = () => screen.getByTestId('verify.resend');
+const box = (i: number) => screen.getByTestId(`verify.code.${i}`);
+
+async function type(index: number, text: string) {
+  await act(async () => {
+    fireEvent.changeText(box(index), text);
+  });
+}
+
+async function typeCode(code: string) {
+  for (let i = 0; i < code.length; i++) await type(i, code[i]);
+}
+
+describe('countdown', () => {
+  it('reads 60 on opening, follows each second, stops at "Kirim ulang kode" and stays there', async () => {
+    await renderPage();
+    expect(link()).toHaveTextContent('Kirim ulang kode dalam 60 detik', { exact: true });
+    // The ready hook ran within the first frame: less than a second after it, still 60.
+    act(() => jest.advanceTimersByTime(900));
+    expect(link()).toHaveTextContent('Kirim ulang kode dalam 60 detik', { exact: true });
+    act(() => jest.advanceTimersByTime(200));
+    expect(link()).toHaveTextContent('Kirim ulang kode dalam 59 detik', { exact: true });
+    act(() => jest.advanceTimersByTime(58_000));
+    expect(link()).toHaveTextContent('Kirim ulang kode dalam 1 detik', { exact: true });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(link()).toHaveTextContent('Kirim ulang kode', { exact: true });
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(controller.countdown).toBe(0);
+  });
+
+  it('keeps at most one ticker: starting it again does not speed it up', () => {
+    controller._startTimer();
+    controller._startTimer();
+    jest.advanceTimersByTime(3000);
+    expect(controller.countdown).toBe(57);
+  });
+
+  it('the link does nothing while counting; at 0 it restarts the ticker without resetting or sending', async () => {
+    await renderPage();
+    const restart = jest.spyOn(controller, '_startTimer');
+    fireEvent.press(link());
+    expect(restart).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(60_000));
+    fireEvent.press(link());
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(controller.isTicking).toBe(true);
+    expect(controller.countdown).toBe(0);
+    expect(link()).toHaveTextContent('Kirim ulang kode', { exact: true });
+    expect(repo.verifyCalls).toEqual([]);
+  });
+
+  it('stops when the controller closes', async () => {
+    await renderPage();
+    Registry.delete(VerificationController);
+    expect(controller.isTicking).toBe(false);
+    jest.advanceTimersByTime(5000);
+    expect(controller.countdown).toBe(60);
+  });
+
+  it('each binding builds a fresh controller from its e-mail and activation identifier, at 60', () => {
+    Registry.reset();
+    Registry.put(AuthRepository, repo as unknown as AuthRepository);
+    new VerificationBinding('siti@kavro.id', 'act-2').dependencies();
+    const built = Registry.find(VerificationController);
+    expect(built).not.toBe(controller);
+    expect(built).toMatchObject({ email: 'siti@kavro.id', activationId: 'act-2', countdown: 60, code: '' });
+    expect(built.authRepository).toBe(repo);
+  });
+});
+
+describe('code entry and onVerify', () => {
+  it('completing the six boxes sends the code at once, without a tap', async () => {
+    repo.verifyReply = new BaseResponse({ err: true, message: 'ok' });
+    await renderPage();
+    await typeCode('12345');
+    expect(repo.verifyCalls).toEqual([]);
+    await type(5, '6');
+    expect(repo.verifyCalls).toEqual([['act-1', '123456']]);
+  });
+
+  it('a six-character paste into any box fills every box and sends it', async () => {
+    repo.verifyReply = new BaseResponse({ err: true });
+    await renderPage();
+    await type(2, ' 654321 ');
+    expect([0, 1, 2, 3, 4, 5].map((i) => box(i).props.value).join('')).toBe('654321');
+    expect(repo.verifyCalls).toEqual([['act-1', '654321']]);
+  });
+
+  it('typing into a filled box replaces its character', async () => {
+    repo.verifyReply = new BaseResponse({ err: true });
+    await renderPage();
+    await typeCode('123456');
+    await type(3, '49');
+    expect(box(3).props.value).toBe('9');
+    expect(repo.verifyCalls.at(-1)).toEqual(['act-1', '123956']);
+  });
+
+  it('"Aktivasi" before completing sends an empty code and shows the failure', async () => {
+    repo.verifyReply = new BaseResponse({ err: true, message: 'Kode aktivasi harus 6 digit angka.' });
+    await renderPage();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aktivasi' })));
+    expect(repo.verifyCalls).toEqual([['act-1', '']]);
+    expect(snackbar).toHaveBeenCalledWith('Oops!', 'Gagal verifikasi akun.', ERROR_RED);
+  });
+
+  it('after a complete code, changing one box keeps the stored code until all six are filled again', async () => {
+    repo.verifyReply = new BaseResponse({ err: true });
+    await renderPage();
+    await typeCode('111111');
+    await type(4, '');
+    expect(controller.code).toBe('111111');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aktivasi' })));
+    expect(repo.verifyCalls.at(-1)).toEqual(['act-1', '111111']);
+    await type(4, '2');
+    expect(controller.code).toBe('111121');
+    expect(repo.verifyCalls.at(-1)).toEqual(['act-1', '111121']);
+  });
+
+  it.each([
+    ["the backend's refusal (its message is never shown)", new BaseResponse({ err: true, message: 'Kode aktivasi salah.' })],
+    ['a thrown error', new JsonFormatError('broken reply')],
+  ])('on %s: one red "Gagal verifikasi akun.", overlay gone, boxes kept, countdown running', async (_case, reply) => {
+    let settle!: (value: BaseResponse) => void;
+    repo.verifyReply = new Promise<BaseResponse>((resolve, reject) => {
+      settle = reply instanceof Error ? () => reject(reply) : resolve;
+    });
+    await renderPage();
+    await typeCode('999999');
+    expect(overlayStore.loadingVisible).toBe(true);
+    await act(async () => settle(reply as BaseResponse));
+    expect(overlayStore.loadingVisible).toBe(false);
+    expect(snackbar).toHaveBeenCalledTimes(1);
+    expect(snackbar).toHaveBeenCalledWith('Oops!', 'Gagal verifikasi akun.', ERROR_RED);
+    expect(box(0).props.value).toBe('9');
+    expect(controller.successVisible).toBe(false);
+    expect(controller.isTicking).toBe(true);
+  });
+
+  it('on success stops the ticker and opens the sheet, whose button resets to the landing screen', async () => {
+    repo.verifyReply = new BaseResponse({ err: false });
+    await renderPage();
+    await typeCode('123456');
+    expect(overlayStore.loadingVisible).toBe(false);
+    expect(controller.isTicking).toBe(false);
+    expect(screen.getByText('Registrasi Berhasil')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Ultrices faucibus sed nibh non faucibus id. Tellus enim pharetra velit viverra diam vitae ullamcorper. Justo id in neque tempus id.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Jelajahi Kavro Sekarang!' }));
+    expect(resetToNamed).toHaveBeenCalledWith('/landing');
+  });
+
+  it('tapping outside the sheet closes only the sheet; the screen stays with its ticker stopped', async () => {
+    repo.verifyReply = new BaseResponse({ err: false });
+    await renderPage();
+    await typeCode('123456');
+    fireEvent.press(screen.getByTestId('verify.success.backdrop', { includeHiddenElements: true }));
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(screen.queryByText('Registrasi Berhasil')).toBeNull();
+    expect(screen.getByTestId('verify')).toBeTruthy();
+    expect(resetToNamed).not.toHaveBeenCalled();
+    const left = controller.countdown;
+    act(() => jest.advanceTimersByTime(5000));
+    expect(controller.countdown).toBe(left);
+  });
+});
