@@ -1,0 +1,24 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro/
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const upstreamResolve = config.resolver.resolveRequest;
+
+/**
+ * The gesture handler probes for the animation worklet library and quietly does without it. On the web
+ * nothing of ours uses that library, and it is a third of the bundle, so the probe gets an empty module
+ * there and the start-up script stays small.
+ */
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-reanimated' &&
+    /react-native-gesture-handler[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
