@@ -98,8 +98,7 @@ async function benchHttp(): Promise<void> {
   server.on('GET', 'charger/CHG-001', { json: body });
 
   // Not a React hook, despite its name.
-  // eslint-disable-next-line react-hooks/rules-of-hooks
-  KeyValueStorage.useBackend(new MemoryBackend());
+  KeyValueStorage.setBackend(new MemoryBackend());
   AppConfig.setApiUrlForTesting(server.baseUrl);
   AppConfig.storage.write('token', 'bench-token');
   Registry.put(AppPref, new AppPref());

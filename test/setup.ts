@@ -29,7 +29,7 @@ jest.mock('expo-secure-store', () => {
 
 // Unit tests keep the preferences container in memory, a fresh one per test.
 beforeEach(() => {
-  KeyValueStorage.useBackend(new MemoryBackend());
+  KeyValueStorage.setBackend(new MemoryBackend());
   KeyValueStorage.resetForTesting();
 });
 

@@ -25,7 +25,7 @@ describe('preferences store', () => {
     try {
       const backend = new MemoryBackend();
       const save = jest.spyOn(backend, 'save');
-      KeyValueStorage.useBackend(backend);
+      KeyValueStorage.setBackend(backend);
       const pref = new AppPref();
       pref.token = 'first';
       pref.token = 'second';
@@ -44,7 +44,7 @@ describe('preferences store', () => {
 
   it('removes keys and keeps them removed after reopening the container', async () => {
     const backend = new MemoryBackend();
-    KeyValueStorage.useBackend(backend);
+    KeyValueStorage.setBackend(backend);
     const pref = new AppPref();
     pref.token = 't';
     pref.refreshToken = 'r';
@@ -63,7 +63,7 @@ describe('preferences store', () => {
   it('loads what an earlier run stored', async () => {
     const backend = new MemoryBackend();
     backend.saved.set('kavro', JSON.stringify({ token: 'kept' }));
-    KeyValueStorage.useBackend(backend);
+    KeyValueStorage.setBackend(backend);
     await AppConfig.storage.init();
     expect(new AppPref().token).toBe('kept');
   });

@@ -28,7 +28,7 @@ export class KeyValueStorage {
   }
 
   /** Chooses where containers are kept (tests use memory); affects containers opened afterwards. */
-  static useBackend(backend: StorageBackend): void {
+  static setBackend(backend: StorageBackend): void {
     KeyValueStorage.backend = backend;
   }
 
