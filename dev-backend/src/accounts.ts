@@ -44,25 +44,24 @@ export function issueActivation(
   const activationId = crypto.randomUUID();
   const code = sixDigitCode();
   const now = b.nowIso();
-  b.db.prepare('DELETE FROM activations WHERE user_id = ? AND used_at IS NULL').run(user.id);
-  b.db
-    .prepare('INSERT INTO activations (id, user_id, code_hash, attempts, created_at) VALUES (?, ?, ?, 0, ?)')
-    .run(activationId, user.id, codeHash(b, activationId, code), now);
-  b.db
-    .prepare('UPDATE users SET activation_id = ?, updated_at = ? WHERE id = ?')
-    .run(activationId, now, user.id);
-  b.db
-    .prepare(
-      'INSERT INTO outbox (to_email, subject, body, activation_id, code, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(
-      user.email,
-      'Kode aktivasi akun Kavro',
-      `Halo ${user.name},\n\nKode aktivasi akun Kavro Anda: ${code}\n\nMasukkan kode ini di aplikasi untuk mengaktifkan akun.`,
-      activationId,
-      code,
-      now,
-    );
+  b.q('DELETE FROM activations WHERE user_id = ? AND used_at IS NULL').run(user.id);
+  b.q('INSERT INTO activations (id, user_id, code_hash, attempts, created_at) VALUES (?, ?, ?, 0, ?)').run(
+    activationId,
+    user.id,
+    codeHash(b, activationId, code),
+    now,
+  );
+  b.q('UPDATE users SET activation_id = ?, updated_at = ? WHERE id = ?').run(activationId, now, user.id);
+  b.q(
+    'INSERT INTO outbox (to_email, subject, body, activation_id, code, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
+    user.email,
+    'Kode aktivasi akun Kavro',
+    `Halo ${user.name},\n\nKode aktivasi akun Kavro Anda: ${code}\n\nMasukkan kode ini di aplikasi untuk mengaktifkan akun.`,
+    activationId,
+    code,
+    now,
+  );
   return { activationId, code };
 }
 
@@ -77,11 +76,7 @@ export async function register(b: Backend, body: unknown): Promise<{ activationI
   if (password && confirmation && password !== confirmation) {
     f.add('password_confirmation', 'Konfirmasi password tidak sama.');
   }
-  if (
-    vehicleId &&
-    !f.has('ms_vehicle_id') &&
-    !b.db.prepare('SELECT 1 FROM vehicles WHERE id = ?').get(vehicleId)
-  ) {
+  if (vehicleId && !f.has('ms_vehicle_id') && !b.q('SELECT 1 FROM vehicles WHERE id = ?').get(vehicleId)) {
     f.add('ms_vehicle_id', 'Kendaraan tidak ditemukan.');
   }
   const existing = email ? b.userByEmail(email) : undefined;
@@ -98,18 +93,18 @@ export async function register(b: Backend, body: unknown): Promise<{ activationI
       throw new ApiError(422, 'Email sudah terdaftar.', { email: ['Email sudah terdaftar.'] });
     const userId = again?.id ?? crypto.randomUUID();
     if (again) {
-      b.db
-        .prepare(
-          'UPDATE users SET name = ?, password_hash = ?, ms_vehicle_id = ?, updated_at = ? WHERE id = ?',
-        )
-        .run(name, hash, vehicleId, now, userId);
+      b.q('UPDATE users SET name = ?, password_hash = ?, ms_vehicle_id = ?, updated_at = ? WHERE id = ?').run(
+        name,
+        hash,
+        vehicleId,
+        now,
+        userId,
+      );
     } else {
-      b.db
-        .prepare(
-          `INSERT INTO users (id, email, name, phone, password_hash, status, email_verified_at, activation_id, ms_vehicle_id, balance, created_at, updated_at)
+      b.q(
+        `INSERT INTO users (id, email, name, phone, password_hash, status, email_verified_at, activation_id, ms_vehicle_id, balance, created_at, updated_at)
            VALUES (?, ?, ?, NULL, ?, 0, NULL, NULL, ?, 0, ?, ?)`,
-        )
-        .run(userId, email, name, hash, vehicleId, now, now);
+      ).run(userId, email, name, hash, vehicleId, now, now);
     }
     const { activationId } = issueActivation(b, { id: userId, email, name });
     return { activationId, userId };
@@ -125,8 +120,7 @@ export function verify(b: Backend, body: unknown): { message: string } {
   }
   f.done();
   const outcome = b.db.transaction((): { message: string } | null => {
-    const a = b.db.prepare('SELECT * FROM activations WHERE id = ?').get(activationId) as
-      ActivationRow | undefined;
+    const a = b.q('SELECT * FROM activations WHERE id = ?').get(activationId) as ActivationRow | undefined;
     if (!a) throw new ApiError(404, 'Aktivasi tidak ditemukan.');
     if (a.used_at) return { message: 'Akun sudah aktif.' };
     if (a.attempts >= MAX_CODE_ATTEMPTS) {
@@ -134,14 +128,16 @@ export function verify(b: Backend, body: unknown): { message: string } {
     }
     if (!safeEqualHex(codeHash(b, a.id, code), a.code_hash)) {
       // Counted without throwing: an exception inside the transaction would roll the count back.
-      b.db.prepare('UPDATE activations SET attempts = attempts + 1 WHERE id = ?').run(a.id);
+      b.q('UPDATE activations SET attempts = attempts + 1 WHERE id = ?').run(a.id);
       return null;
     }
     const now = b.nowIso();
-    b.db.prepare('UPDATE activations SET used_at = ? WHERE id = ?').run(now, a.id);
-    b.db
-      .prepare('UPDATE users SET status = 1, email_verified_at = ?, updated_at = ? WHERE id = ?')
-      .run(now, now, a.user_id);
+    b.q('UPDATE activations SET used_at = ? WHERE id = ?').run(now, a.id);
+    b.q('UPDATE users SET status = 1, email_verified_at = ?, updated_at = ? WHERE id = ?').run(
+      now,
+      now,
+      a.user_id,
+    );
     return { message: 'Akun berhasil diaktifkan.' };
   })();
   if (!outcome) {
@@ -162,11 +158,9 @@ function openSession(b: Backend, userId: string): AuthTokens {
   const sid = crypto.randomUUID();
   const refresh = randomToken();
   const nowMs = b.now();
-  b.db
-    .prepare(
-      'INSERT INTO sessions (id, user_id, refresh_hash, created_at, refresh_expires_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(sid, userId, sha256(refresh), nowMs, nowMs + b.settings.refreshTokenTtlSeconds * 1000);
+  b.q(
+    'INSERT INTO sessions (id, user_id, refresh_hash, created_at, refresh_expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(sid, userId, sha256(refresh), nowMs, nowMs + b.settings.refreshTokenTtlSeconds * 1000);
   const iat = Math.floor(nowMs / 1000);
   const ttl = b.settings.accessTokenTtlSeconds;
   return {
@@ -196,11 +190,11 @@ export function refreshSession(b: Backend, body: unknown): AuthTokens {
   const token = f.text('refresh_token', 'Refresh token', { max: 200 });
   f.done();
   return b.db.transaction(() => {
-    const s = b.db.prepare('SELECT * FROM sessions WHERE refresh_hash = ?').get(sha256(token)) as
+    const s = b.q('SELECT * FROM sessions WHERE refresh_hash = ?').get(sha256(token)) as
       { id: string; user_id: string; refresh_expires_at: number; revoked_at: number | null } | undefined;
     if (!s || s.revoked_at !== null || s.refresh_expires_at <= b.now())
       throw new ApiError(401, MSG_UNAUTHENTICATED);
-    b.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(b.now(), s.id);
+    b.q('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(b.now(), s.id);
     return openSession(b, s.user_id);
   })();
 }
@@ -208,19 +202,32 @@ export function refreshSession(b: Backend, body: unknown): AuthTokens {
 /** The user behind a bearer token, or null: bad signature, expired, revoked session or deleted user. */
 export function authenticate(b: Backend, header: string | undefined): UserRow | null {
   if (!header || !header.startsWith('Bearer ')) return null;
-  const claims = verifyAccessToken(header.slice(7).trim(), b.secret, b.now());
-  if (!claims) return null;
-  const s = b.db.prepare('SELECT user_id, revoked_at FROM sessions WHERE id = ?').get(claims.sid) as
-    { user_id: string; revoked_at: number | null } | undefined;
-  if (!s || s.revoked_at !== null || s.user_id !== claims.sub) return null;
-  const user = b.userById(claims.sub);
-  return user && user.status === 1 ? user : null;
+  const token = header.slice(7).trim();
+  // A signature once checked need not be checked again; expiry and the session still are, every time.
+  let claims = b.verifiedTokens.get(token);
+  if (!claims) {
+    const fresh = verifyAccessToken(token, b.secret, b.now());
+    if (!fresh) return null;
+    claims = fresh;
+    if (b.verifiedTokens.size >= 10_000) b.verifiedTokens.clear();
+    b.verifiedTokens.set(token, claims);
+  } else if (claims.exp <= Math.floor(b.now() / 1000)) {
+    return null;
+  }
+  // One query for session and user: this runs on every authenticated request.
+  const user = b
+    .q(
+      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.id = ? AND s.revoked_at IS NULL AND u.id = ? AND u.status = 1`,
+    )
+    .get(claims.sid, claims.sub) as UserRow | undefined;
+  return user ?? null;
 }
 
 export function revokeSessions(b: Backend, email: string): number {
   const user = b.userByEmail(email);
   if (!user) return 0;
-  return b.db
-    .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+  return b
+    .q('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
     .run(b.now(), user.id).changes;
 }

@@ -61,8 +61,8 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
         if (req.method !== 'POST' || !req.user || typeof key !== 'string' || key === '') return;
         if (key.length > 200) throw new ApiError(422, 'Idempotency-Key terlalu panjang.');
         const bodyHash = sha256(`${req.routeOptions.url}\n${req.rawBody ?? ''}`);
-        const row = b.db
-          .prepare('SELECT body_hash, status, response FROM idempotency WHERE user_id = ? AND key = ?')
+        const row = b
+          .q('SELECT body_hash, status, response FROM idempotency WHERE user_id = ? AND key = ?')
           .get(req.user.id, key) as { body_hash: string; status: number; response: string } | undefined;
         if (row) {
           if (row.body_hash !== bodyHash) {
@@ -82,16 +82,15 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
         const idem = req.idempotency;
         if (!idem || idem.replayed || !req.user || reply.statusCode >= 500 || typeof payload !== 'string')
           return payload;
-        b.db
-          .prepare(
-            `INSERT OR IGNORE INTO idempotency (user_id, key, method, path, body_hash, status, response, created_at)
+        b.q(
+          `INSERT OR IGNORE INTO idempotency (user_id, key, method, path, body_hash, status, response, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(req.user.id, idem.key, req.method, req.url, idem.bodyHash, reply.statusCode, payload, b.now());
+        ).run(req.user.id, idem.key, req.method, req.url, idem.bodyHash, reply.statusCode, payload, b.now());
         return payload;
       });
 
       const open = { config: { public: true } };
+      const stationCache = { version: -1, pages: new Map<string, string>() };
 
       // --- Accounts ---
       api.post('/auth/login', open, async (req) => login(b, req.body));
@@ -121,34 +120,45 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
       // Public: the registration screen lists the vehicle models before anyone is signed in.
       api.get('/vehicle/list', open, async () => listVehicles(b));
 
-      api.get('/station/list', async (req) => {
+      api.get('/station/list', async (req, reply) => {
         const q = req.query as Record<string, unknown>;
         const f = new Fields({});
         const page = queryInt(q, 'page', 1, 1, 100000, f);
         const perPage = queryInt(q, 'per_page', 50, 1, 100, f);
         f.done();
-        const total = (b.db.prepare('SELECT COUNT(*) AS n FROM stations').get() as { n: number }).n;
-        const stations = b.db
-          .prepare('SELECT * FROM stations ORDER BY sort LIMIT ? OFFSET ?')
-          .all(perPage, (page - 1) * perPage) as StationRow[];
-        const chargers = b.db.prepare('SELECT * FROM chargers ORDER BY sort').all() as ChargerRow[];
-        const byStation = new Map<string, ChargerRow[]>();
-        for (const c of chargers) {
-          const list = byStation.get(c.location_id) ?? [];
-          list.push(c);
-          byStation.set(c.location_id, list);
+        // The list is the same for everybody until a charger changes; the map and the home screen ask often.
+        const key = `${page}:${perPage}`;
+        if (stationCache.version !== b.masterVersion) stationCache.pages.clear();
+        stationCache.version = b.masterVersion;
+        let cached = stationCache.pages.get(key);
+        if (!cached) {
+          const total = (b.q('SELECT COUNT(*) AS n FROM stations').get() as { n: number }).n;
+          const stations = b
+            .q('SELECT * FROM stations ORDER BY sort LIMIT ? OFFSET ?')
+            .all(perPage, (page - 1) * perPage) as StationRow[];
+          const chargers = b.q('SELECT * FROM chargers ORDER BY sort').all() as ChargerRow[];
+          const byStation = new Map<string, ChargerRow[]>();
+          for (const c of chargers) {
+            const list = byStation.get(c.location_id) ?? [];
+            list.push(c);
+            byStation.set(c.location_id, list);
+          }
+          const data = stations.map((s) => stationJson(s, byStation.get(s.id) ?? []));
+          cached = JSON.stringify(
+            paged(data, total, page, perPage, `${b.apiOrigin}/api/mobile/station/list`),
+          );
+          if (stationCache.pages.size < 64) stationCache.pages.set(key, cached);
         }
-        const data = stations.map((s) => stationJson(s, byStation.get(s.id) ?? []));
-        return paged(data, total, page, perPage, `${b.apiOrigin}/api/mobile/station/list`);
+        return reply.type('application/json; charset=utf-8').send(cached);
       });
 
       api.get('/charger/:id', async (req) => {
         currentUser(req);
         const c = chargerById(b, param(req, 'id'));
         if (!c) throw notFound('Charger tidak ditemukan.');
-        const station = b.db.prepare('SELECT * FROM stations WHERE id = ?').get(c.location_id) as StationRow;
-        const siblings = b.db
-          .prepare('SELECT * FROM chargers WHERE location_id = ? ORDER BY sort')
+        const station = b.q('SELECT * FROM stations WHERE id = ?').get(c.location_id) as StationRow;
+        const siblings = b
+          .q('SELECT * FROM chargers WHERE location_id = ? ORDER BY sort')
           .all(c.location_id) as ChargerRow[];
         return {
           status: true,
@@ -160,8 +170,8 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
       api.get('/charger-package/:id', async (req) => {
         const c = chargerById(b, param(req, 'id'));
         if (!c) throw notFound('Charger tidak ditemukan.');
-        const pkgs = b.db
-          .prepare('SELECT * FROM packages WHERE charger_id = ? ORDER BY sort')
+        const pkgs = b
+          .q('SELECT * FROM packages WHERE charger_id = ? ORDER BY sort')
           .all(c.id) as PackageRow[];
         return { status: true, message: 'Paket ditemukan.', data: pkgs.map(packageJson) };
       });
@@ -207,10 +217,10 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
         const perPage = queryInt(q, 'per_page', 20, 1, 100, f);
         f.done();
         const total = (
-          b.db.prepare('SELECT COUNT(*) AS n FROM mutations WHERE user_id = ?').get(user.id) as { n: number }
+          b.q('SELECT COUNT(*) AS n FROM mutations WHERE user_id = ?').get(user.id) as { n: number }
         ).n;
-        const rows = b.db
-          .prepare(
+        const rows = b
+          .q(
             `SELECT title, address, pkg_type, pkg_amount, used_amount, payment_type, "desc", nominal, created_at, desc_name
              FROM mutations WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
           )

@@ -30,33 +30,30 @@ export function refundOf(t: Pick<TransactionRow, 'pkg_price' | 'cost_amount'>): 
 }
 
 function getTrx(b: Backend, id: string): TransactionRow | undefined {
-  return b.db.prepare('SELECT * FROM transactions WHERE id = ?').get(id) as TransactionRow | undefined;
+  return b.q('SELECT * FROM transactions WHERE id = ?').get(id) as TransactionRow | undefined;
 }
 
 export function getPaymentRow(b: Backend, id: string): PaymentRow | undefined {
-  return b.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
+  return b.q('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
 }
 
 function saveTrx(b: Backend, t: TransactionRow): void {
   t.updated_at = b.nowIso();
-  b.db
-    .prepare(
-      `UPDATE transactions SET used_amount = @used_amount, cost_amount = @cost_amount, tr_status = @tr_status, rc = @rc,
+  b.q(
+    `UPDATE transactions SET used_amount = @used_amount, cost_amount = @cost_amount, tr_status = @tr_status, rc = @rc,
        "desc" = @desc, start_time = @start_time, end_time = @end_time, updated_at = @updated_at,
        phase_started_at = @phase_started_at, used_base = @used_base, start_attempts = @start_attempts WHERE id = @id`,
-    )
-    .run(t);
+  ).run(t);
 }
 
 function setChargerStatus(b: Backend, chargerId: string, status: string, guid: string | null): void {
-  b.db
-    .prepare('UPDATE chargers SET crg_status = ?, active_guid = ? WHERE id = ?')
-    .run(status, guid, chargerId);
+  b.masterVersion += 1;
+  b.q('UPDATE chargers SET crg_status = ?, active_guid = ? WHERE id = ?').run(status, guid, chargerId);
 }
 
 function stationOfCharger(b: Backend, chargerId: string): StationRow | undefined {
-  return b.db
-    .prepare('SELECT s.* FROM stations s JOIN chargers c ON c.location_id = s.id WHERE c.id = ?')
+  return b
+    .q('SELECT s.* FROM stations s JOIN chargers c ON c.location_id = s.id WHERE c.id = ?')
     .get(chargerId) as StationRow | undefined;
 }
 
@@ -66,25 +63,23 @@ function addMutation(
   m: { desc: string; descName: string; nominal: number; paymentType: string; at: string },
 ): void {
   const station = stationOfCharger(b, t.charger_id);
-  b.db
-    .prepare(
-      `INSERT INTO mutations (user_id, trans_id, title, address, pkg_type, pkg_amount, used_amount, payment_type, "desc", nominal, desc_name, created_at)
+  b.q(
+    `INSERT INTO mutations (user_id, trans_id, title, address, pkg_type, pkg_amount, used_amount, payment_type, "desc", nominal, desc_name, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      t.cust_id,
-      t.id,
-      station?.title ?? null,
-      station?.address ?? null,
-      t.pkg_type,
-      t.pkg_amount,
-      t.used_amount,
-      m.paymentType,
-      m.desc,
-      m.nominal,
-      m.descName,
-      m.at,
-    );
+  ).run(
+    t.cust_id,
+    t.id,
+    station?.title ?? null,
+    station?.address ?? null,
+    t.pkg_type,
+    t.pkg_amount,
+    t.used_amount,
+    m.paymentType,
+    m.desc,
+    m.nominal,
+    m.descName,
+    m.at,
+  );
 }
 
 /** Ends a session: fixes the cost of what was delivered and returns the rest of the package price. */
@@ -98,9 +93,11 @@ function finish(b: Backend, t: TransactionRow, atMs: number): void {
   saveTrx(b, t);
   const refund = refundOf(t);
   if (refund > 0) {
-    b.db
-      .prepare('UPDATE users SET balance = balance + ?, updated_at = ? WHERE id = ?')
-      .run(refund, b.nowIso(), t.cust_id);
+    b.q('UPDATE users SET balance = balance + ?, updated_at = ? WHERE id = ?').run(
+      refund,
+      b.nowIso(),
+      t.cust_id,
+    );
     addMutation(b, t, {
       desc: 'refund',
       descName: 'Pengembalian Dana',
@@ -180,11 +177,9 @@ function closePayment(
   desc: string,
 ): void {
   const now = b.nowIso();
-  b.db
-    .prepare(
-      'UPDATE payments SET transaction_status = ?, status_code = ?, status_message = ?, updated_at = ? WHERE id = ?',
-    )
-    .run(status, code, message, now, p.id);
+  b.q(
+    'UPDATE payments SET transaction_status = ?, status_code = ?, status_message = ?, updated_at = ? WHERE id = ?',
+  ).run(status, code, message, now, p.id);
   Object.assign(p, {
     transaction_status: status,
     status_code: code,
@@ -199,6 +194,11 @@ function closePayment(
 
 /** Brings a transaction up to date (payment expiry, simulated charging) and returns it fresh. */
 export function refresh(b: Backend, id: string): TransactionRow | undefined {
+  const current = getTrx(b, id);
+  // Most reads (finished sessions, a frozen simulator) change nothing: skip the write transaction.
+  if (!current || current.tr_status === 'S' || current.tr_status === 'F' || current.tr_status === 'C')
+    return current;
+  if (current.tr_status === 'R' && b.settings.simPace <= 0) return current;
   return b.db.transaction(() => {
     const t = getTrx(b, id);
     if (!t) return undefined;
@@ -213,15 +213,15 @@ export function refresh(b: Backend, id: string): TransactionRow | undefined {
 
 /** The background tick: keeps charger statuses and finished sessions current even when nobody polls. */
 export function advanceAll(b: Backend): void {
-  const ids = b.db.prepare(`SELECT id FROM transactions WHERE tr_status IN ('R', 'W')`).all() as {
+  const ids = b.q(`SELECT id FROM transactions WHERE tr_status IN ('R', 'W')`).all() as {
     id: string;
   }[];
   for (const { id } of ids) refresh(b, id);
 }
 
 export function advanceUser(b: Backend, userId: string): void {
-  const ids = b.db
-    .prepare(`SELECT id FROM transactions WHERE cust_id = ? AND tr_status IN ('R', 'W')`)
+  const ids = b
+    .q(`SELECT id FROM transactions WHERE cust_id = ? AND tr_status IN ('R', 'W')`)
     .all(userId) as { id: string }[];
   for (const { id } of ids) refresh(b, id);
 }
@@ -234,7 +234,7 @@ export function ownTransaction(b: Backend, userId: string, id: string): Transact
 }
 
 export function chargerById(b: Backend, id: string): ChargerRow | undefined {
-  return b.db.prepare('SELECT * FROM chargers WHERE id = ?').get(id) as ChargerRow | undefined;
+  return b.q('SELECT * FROM chargers WHERE id = ?').get(id) as ChargerRow | undefined;
 }
 
 function newGuid(nowMs: number): string {
@@ -252,7 +252,7 @@ export function openPayment(b: Backend, userId: string, chargerId: string, packa
   return b.db.transaction(() => {
     const charger = chargerById(b, chargerId);
     if (!charger) throw notFound('Charger tidak ditemukan.');
-    const pkg = b.db.prepare('SELECT * FROM packages WHERE id = ?').get(packageId) as PackageRow | undefined;
+    const pkg = b.q('SELECT * FROM packages WHERE id = ?').get(packageId) as PackageRow | undefined;
     if (!pkg || pkg.charger_id !== charger.id) {
       throw new ApiError(422, 'Paket tidak tersedia untuk charger ini.', {
         package_id: ['Paket tidak tersedia untuk charger ini.'],
@@ -309,18 +309,14 @@ export function openPayment(b: Backend, userId: string, chargerId: string, packa
       power_kw: charger.crg_current,
       tariff: charger.price,
     };
-    b.db
-      .prepare(
-        `INSERT INTO payments (id, trans_id, pg_trans_id, pay_gateway, redirect_url, status_code, status_message, nominal, payment_type, transaction_status, settlement_time, expires_at, created_at, updated_at)
+    b.q(
+      `INSERT INTO payments (id, trans_id, pg_trans_id, pay_gateway, redirect_url, status_code, status_message, nominal, payment_type, transaction_status, settlement_time, expires_at, created_at, updated_at)
          VALUES (@id, @trans_id, @pg_trans_id, @pay_gateway, @redirect_url, @status_code, @status_message, @nominal, @payment_type, @transaction_status, @settlement_time, @expires_at, @created_at, @updated_at)`,
-      )
-      .run(payment);
-    b.db
-      .prepare(
-        `INSERT INTO transactions (id, guid, cust_id, charger_id, package_id, pkg_type, pkg_amount, pkg_price, used_amount, cost_amount, tr_status, rc, "desc", req_time, start_time, end_time, payment_id, created_at, updated_at, seq, phase_started_at, used_base, start_attempts, power_kw, tariff)
+    ).run(payment);
+    b.q(
+      `INSERT INTO transactions (id, guid, cust_id, charger_id, package_id, pkg_type, pkg_amount, pkg_price, used_amount, cost_amount, tr_status, rc, "desc", req_time, start_time, end_time, payment_id, created_at, updated_at, seq, phase_started_at, used_base, start_attempts, power_kw, tariff)
          VALUES (@id, @guid, @cust_id, @charger_id, @package_id, @pkg_type, @pkg_amount, @pkg_price, @used_amount, @cost_amount, @tr_status, @rc, @desc, @req_time, @start_time, @end_time, @payment_id, @created_at, @updated_at, @seq, @phase_started_at, @used_base, @start_attempts, @power_kw, @tariff)`,
-      )
-      .run(t);
+    ).run(t);
     return { transaction: t, payment };
   })();
 }
@@ -373,12 +369,10 @@ export function settlePayment(
     if (p.transaction_status === 'cancel') return { outcome: 'cancelled' as const, payment: p };
     if (p.transaction_status === 'expire') return { outcome: 'expired' as const, payment: p };
     const now = b.nowIso();
-    b.db
-      .prepare(
-        `UPDATE payments SET transaction_status = 'settlement', status_code = '200', status_message = 'Success, transaction is settled',
+    b.q(
+      `UPDATE payments SET transaction_status = 'settlement', status_code = '200', status_message = 'Success, transaction is settled',
          settlement_time = ?, updated_at = ? WHERE id = ?`,
-      )
-      .run(now, now, p.id);
+    ).run(now, now, p.id);
     addMutation(b, t, {
       desc: 'payment',
       descName: 'Pembayaran Paket',
@@ -471,8 +465,8 @@ export function stepTransaction(
 /** Newest paid transaction: an unpaid or cancelled payment is no charging session to show. */
 export function lastTransaction(b: Backend, userId: string): TransactionRow | undefined {
   advanceUser(b, userId);
-  return b.db
-    .prepare(
+  return b
+    .q(
       `SELECT * FROM transactions WHERE cust_id = ? AND tr_status IN ('R', 'F', 'S') ORDER BY seq DESC LIMIT 1`,
     )
     .get(userId) as TransactionRow | undefined;

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { DB } from './db';
+import type { AccessClaims } from './security';
 import { getMeta, setMeta } from './db';
 import type { BackendSettings } from './settings';
 import { FaultBook, RequestLog, CrashBox } from './devstate';
@@ -116,6 +117,11 @@ export class Backend {
   readonly requests = new RequestLog();
   readonly crashes = new CrashBox();
   private seqCounter = 0;
+  private readonly statements = new Map<string, import('better-sqlite3').Statement>();
+  /** Access tokens whose signature has been checked (expiry and session are still checked per request). */
+  readonly verifiedTokens = new Map<string, AccessClaims>();
+  /** Bumped whenever a charger changes, so cached station pages are rebuilt. */
+  masterVersion = 0;
 
   constructor(
     readonly db: DB,
@@ -129,6 +135,16 @@ export class Backend {
     this.secret = secret;
     const row = db.prepare('SELECT MAX(seq) AS m FROM transactions').get() as { m: number | null };
     this.seqCounter = row.m ?? 0;
+  }
+
+  /** A prepared statement, compiled once per SQL text: preparing costs more than most of these queries. */
+  q(sql: string): import('better-sqlite3').Statement {
+    let st = this.statements.get(sql);
+    if (!st) {
+      st = this.db.prepare(sql);
+      this.statements.set(sql, st);
+    }
+    return st;
   }
 
   now(): number {
@@ -150,10 +166,10 @@ export class Backend {
   }
 
   userById(id: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.q('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   userByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    return this.q('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
   }
 }

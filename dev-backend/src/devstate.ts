@@ -112,21 +112,25 @@ export class RequestLog {
   private nextId = 1;
 
   add(e: Omit<LoggedRequest, 'id'>): void {
-    this.entries.push({ ...e, id: this.nextId++ });
-    if (this.entries.length > RequestLog.LIMIT)
-      this.entries.splice(0, this.entries.length - RequestLog.LIMIT);
+    const entry = e as LoggedRequest;
+    entry.id = this.nextId++;
+    this.entries.push(entry);
+    // Trimmed in batches: shifting a full array on every request costs more than the request itself.
+    if (this.entries.length > RequestLog.LIMIT * 2) this.entries = this.entries.slice(-RequestLog.LIMIT);
   }
 
   list(filter: { path?: string; method?: string; sinceId?: number }): LoggedRequest[] {
     const re = filter.path
       ? globToRegExp(filter.path.startsWith('/') ? filter.path : API_PREFIX + filter.path)
       : null;
-    return this.entries.filter(
-      (e) =>
-        (!re || re.test(e.path.split('?')[0])) &&
-        (!filter.method || e.method === filter.method) &&
-        (filter.sinceId === undefined || e.id > filter.sinceId),
-    );
+    return this.entries
+      .slice(-RequestLog.LIMIT)
+      .filter(
+        (e) =>
+          (!re || re.test(e.path.split('?')[0])) &&
+          (!filter.method || e.method === filter.method) &&
+          (filter.sinceId === undefined || e.id > filter.sinceId),
+      );
   }
 
   clear(): void {

@@ -105,22 +105,20 @@ async function makeUser(
   const balance = o.balance ?? 100000;
   const id = crypto.randomUUID();
   const now = b.nowIso();
-  b.db
-    .prepare(
-      `INSERT INTO users (id, email, name, phone, password_hash, status, email_verified_at, activation_id, ms_vehicle_id, balance, created_at, updated_at)
+  b.q(
+    `INSERT INTO users (id, email, name, phone, password_hash, status, email_verified_at, activation_id, ms_vehicle_id, balance, created_at, updated_at)
        VALUES (?, ?, ?, '081200000000', ?, ?, ?, NULL, 'VH-ARUNIKA-S', ?, ?, ?)`,
-    )
-    .run(
-      id,
-      email,
-      `Pengguna ${name}`,
-      await hashPassword(password),
-      active ? 1 : 0,
-      active ? now : null,
-      balance,
-      now,
-      now,
-    );
+  ).run(
+    id,
+    email,
+    `Pengguna ${name}`,
+    await hashPassword(password),
+    active ? 1 : 0,
+    active ? now : null,
+    balance,
+    now,
+    now,
+  );
   return { id, email, password, balance };
 }
 
@@ -130,8 +128,8 @@ function freeCharger(b: Backend, wanted: string | undefined, faulty: boolean): C
     if (!c) throw notFound('Charger tidak ditemukan.');
     return c;
   }
-  const c = b.db
-    .prepare(
+  const c = b
+    .q(
       `SELECT * FROM chargers WHERE crg_status = 'stand_by' AND is_active = 1 AND faulty = ? ORDER BY sort LIMIT 1`,
     )
     .get(faulty ? 1 : 0) as ChargerRow | undefined;
@@ -140,8 +138,8 @@ function freeCharger(b: Backend, wanted: string | undefined, faulty: boolean): C
 }
 
 function tenKwhPackage(b: Backend, chargerId: string): PackageRow {
-  const pkgs = b.db
-    .prepare('SELECT * FROM packages WHERE charger_id = ? ORDER BY sort')
+  const pkgs = b
+    .q('SELECT * FROM packages WHERE charger_id = ? ORDER BY sort')
     .all(chargerId) as PackageRow[];
   return pkgs.find((p) => p.amount === 10) ?? pkgs[0];
 }
@@ -177,13 +175,11 @@ const SCENARIOS: Record<string, { about: string; run: Scenario }> = {
       const u = await makeUser(b, 'mutations', o);
       const charger = freeCharger(b, o.chargerId, false);
       const pkg = tenKwhPackage(b, charger.id);
-      const station = b.db
-        .prepare('SELECT * FROM stations WHERE id = ?')
-        .get(charger.location_id) as StationRow;
+      const station = b.q('SELECT * FROM stations WHERE id = ?').get(charger.location_id) as StationRow;
       const base = b.now();
       let refunds = 0;
       b.db.transaction(() => {
-        const ins = b.db.prepare(
+        const ins = b.q(
           `INSERT INTO mutations (user_id, trans_id, title, address, pkg_type, pkg_amount, used_amount, payment_type, "desc", nominal, desc_name, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         );
@@ -226,7 +222,7 @@ const SCENARIOS: Record<string, { about: string; run: Scenario }> = {
             );
           }
         }
-        b.db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(refunds, u.id);
+        b.q('UPDATE users SET balance = balance + ? WHERE id = ?').run(refunds, u.id);
       })();
       return {
         email: u.email,
@@ -351,8 +347,8 @@ async function chargersPage(b: Backend, list: ReturnType<typeof chargerList>): P
 }
 
 function chargerList(b: Backend) {
-  const rows = b.db
-    .prepare(
+  const rows = b
+    .q(
       `SELECT c.*, s.title AS station_title FROM chargers c JOIN stations s ON s.id = c.location_id ORDER BY c.sort`,
     )
     .all() as (ChargerRow & { station_title: string })[];
@@ -433,8 +429,8 @@ export function registerDevTools(
         const to = (req.query as Record<string, unknown>).to;
         const rows = (
           typeof to === 'string' && to
-            ? b.db.prepare('SELECT * FROM outbox WHERE to_email = ? COLLATE NOCASE ORDER BY id DESC').all(to)
-            : b.db.prepare('SELECT * FROM outbox ORDER BY id DESC').all()
+            ? b.q('SELECT * FROM outbox WHERE to_email = ? COLLATE NOCASE ORDER BY id DESC').all(to)
+            : b.q('SELECT * FROM outbox ORDER BY id DESC').all()
         ) as OutboxRow[];
         if (wantsHtml(req)) return html(reply, outboxPage(rows));
         return rows.map((m) => ({
@@ -570,6 +566,7 @@ export function registerDevTools(
 
       dev.post('/reset', async () => {
         wipeState(b.db);
+        b.masterVersion += 1;
         b.resetSeq();
         seedMasterData(b.db);
         b.demoUserId = await ensureDemoUser(b.db, demo.email, demo.password, b.nowIso());

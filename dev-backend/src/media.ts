@@ -20,7 +20,7 @@ export function registerMedia(app: FastifyInstance, b: Backend): void {
   const cache = new Map<string, Buffer>();
   app.get('/media/vehicles/:file', async (req, reply) => {
     const m = /^([A-Za-z0-9-]{1,64})\.png$/.exec((req.params as { file: string }).file);
-    const rows = b.db.prepare('SELECT id, name, brand FROM vehicles ORDER BY sort').all() as {
+    const rows = b.q('SELECT id, name, brand FROM vehicles ORDER BY sort').all() as {
       id: string;
       name: string;
       brand: string;

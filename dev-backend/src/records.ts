@@ -22,15 +22,13 @@ export function vehicleJson(b: Backend, v: VehicleRow) {
 }
 
 export function listVehicles(b: Backend) {
-  const rows = b.db
-    .prepare('SELECT id, name, brand, image FROM vehicles ORDER BY sort')
-    .all() as VehicleRow[];
+  const rows = b.q('SELECT id, name, brand, image FROM vehicles ORDER BY sort').all() as VehicleRow[];
   return rows.map((v) => vehicleJson(b, v));
 }
 
 export function userJson(b: Backend, u: UserRow) {
   const vehicle = u.ms_vehicle_id
-    ? (b.db.prepare('SELECT id, name, brand, image FROM vehicles WHERE id = ?').get(u.ms_vehicle_id) as
+    ? (b.q('SELECT id, name, brand, image FROM vehicles WHERE id = ?').get(u.ms_vehicle_id) as
         VehicleRow | undefined)
     : undefined;
   return {
