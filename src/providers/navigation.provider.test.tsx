@@ -1,17 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { MyApp } from '../app';
 import { Registry } from '../core/registry';
 import { initServices } from '../main';
 import { LoginBinding } from '../modules/auth/login/login.binding';
 import { LoginPage } from '../modules/auth/login/login.page';
-import { RegisterPage } from '../modules/auth/register/register.page';
 import { AppPref } from '../services/app_preference.service';
 import { DialogProvider } from './dialog.provider';
-import { NavigationProvider } from './navigation.provider';
+import { definePage, NavigationProvider } from './navigation.provider';
 import { overlayStore } from './overlay.store';
 
 jest.setTimeout(20000);
+
+// A screen with no controller, so these tests depend on nothing but the navigation itself.
+const PlainPage = definePage('PlainPage', function PlainPage() {
+  return <Text>plain</Text>;
+});
 
 async function launchToLanding() {
   render(<MyApp />);
@@ -59,22 +64,22 @@ describe('navigation operations', () => {
     await launchToLanding();
     let popped: unknown = 'pending';
     act(() => {
-      void NavigationProvider.push(RegisterPage).then((value) => (popped = value));
+      void NavigationProvider.push(PlainPage).then((value) => (popped = value));
     });
-    await waitFor(() => expect(NavigationProvider.currentRouteName).toBe('/RegisterPage'));
+    await waitFor(() => expect(NavigationProvider.currentRouteName).toBe('/PlainPage'));
     act(() => NavigationProvider.back({ id: 7 }));
     await waitFor(() => expect(popped).toEqual({ id: 7 }));
   });
 
   it('closes a visible snack bar on back before popping anything', async () => {
     await launchToLanding();
-    act(() => void NavigationProvider.push(RegisterPage));
-    await waitFor(() => expect(NavigationProvider.currentRouteName).toBe('/RegisterPage'));
+    act(() => void NavigationProvider.push(PlainPage));
+    await waitFor(() => expect(NavigationProvider.currentRouteName).toBe('/PlainPage'));
     act(() => new DialogProvider().snackError('Gagal tersambung dengan server.'));
     expect(await screen.findByText('Gagal tersambung dengan server.')).toBeTruthy();
 
     act(() => NavigationProvider.back());
-    expect(NavigationProvider.stackNames).toEqual(['/landing', '/RegisterPage']);
+    expect(NavigationProvider.stackNames).toEqual(['/landing', '/PlainPage']);
     expect(overlayStore.snack?.phase).toBe('out');
 
     await waitFor(() => expect(overlayStore.snack).toBeUndefined(), { timeout: 3000 });
@@ -84,8 +89,8 @@ describe('navigation operations', () => {
 
   it('replace swaps the top screen, resetToNamed leaves exactly one route', async () => {
     await launchToLanding();
-    act(() => void NavigationProvider.push(RegisterPage));
-    await waitFor(() => expect(NavigationProvider.currentRouteName).toBe('/RegisterPage'));
+    act(() => void NavigationProvider.push(PlainPage));
+    await waitFor(() => expect(NavigationProvider.currentRouteName).toBe('/PlainPage'));
     act(() => void NavigationProvider.replace(LoginPage, new LoginBinding()));
     await waitFor(() => expect(NavigationProvider.stackNames).toEqual(['/landing', '/LoginPage']));
     act(() => NavigationProvider.resetToNamed('/login'));
@@ -96,7 +101,7 @@ describe('navigation operations', () => {
     await launchToLanding();
     class Probe {}
     const binding = { dependencies: () => Registry.lazyPut(Probe, () => new Probe()) };
-    act(() => void NavigationProvider.push(RegisterPage, binding));
+    act(() => void NavigationProvider.push(PlainPage, binding));
     await waitFor(() => expect(Registry.isRegistered(Probe)).toBe(true));
     act(() => NavigationProvider.back());
     await waitFor(() => expect(Registry.isRegistered(Probe)).toBe(false));
