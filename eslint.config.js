@@ -11,6 +11,21 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.native-check/*', 'dev-backend/data/*', 'bench/.bare-app/*', 'node_modules/*'],
   },
   {
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      // The app draws text at a fixed scale of 1.0 whatever the device's font-size setting.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXOpeningElement[name.name=/^(Text|TextInput)$/]:not(:has(JSXAttribute[name.name='allowFontScaling']))",
+          message: 'Text is drawn at a fixed scale: pass allowFontScaling={false}.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

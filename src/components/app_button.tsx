@@ -93,7 +93,10 @@ export function AppButton({
       ]}
     >
       {child ?? (
-        <Text style={[Styles.button, { color: scheme.label, fontSize, lineHeight: fontSize * 1.15 }]}>
+        <Text
+          allowFontScaling={false}
+          style={[Styles.button, { color: scheme.label, fontSize, lineHeight: fontSize * 1.15 }]}
+        >
           {text ?? ''}
         </Text>
       )}

@@ -94,11 +94,12 @@ export const AppTextField = observer(function AppTextField({
         <View style={styles.inputColumn}>
           <View style={styles.inputArea}>
             {floating && (
-              <Text style={styles.floatingLabel} numberOfLines={1}>
+              <Text allowFontScaling={false} style={styles.floatingLabel} numberOfLines={1}>
                 {label}
               </Text>
             )}
             <TextInput
+              allowFontScaling={false}
               testID={testID}
               accessibilityLabel={label ?? hint}
               value={text.text}
@@ -124,6 +125,7 @@ export const AppTextField = observer(function AppTextField({
           </View>
           {field.errorText != null && (
             <Text
+              allowFontScaling={false}
               style={styles.error}
               accessibilityLiveRegion="polite"
               testID={testID ? `${testID}.error` : undefined}

@@ -41,7 +41,7 @@ export function DefaultAppbar({ title, actions, backgroundColor, testID }: Defau
       >
         <Image source={require('../../assets/images/ic-arrow-left.png')} style={styles.icon} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text allowFontScaling={false} style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title ?? ''}
       </Text>
       {actions != null && <View style={styles.actions}>{actions}</View>}

@@ -34,7 +34,7 @@ export function DialogAppBar({ backgroundColor, title, onClose, testID }: Dialog
       >
         <Image source={require('../../assets/images/ic-x.png')} style={styles.icon} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text allowFontScaling={false} style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title ?? ''}
       </Text>
       {/* Same width as the cross, so the title sits in the true centre of the bar. */}

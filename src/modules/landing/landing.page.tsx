@@ -50,9 +50,13 @@ export const LandingPage = definePage('LandingPage', function LandingPage() {
         {/* The coloured runs only look like links; they react to no tap. */}
         <Text style={[Styles.bodySm, styles.consent]} allowFontScaling={false}>
           {'Dengan mendaftar, saya menyetujui '}
-          <Text style={{ color: Styles.primaryColor.rgba }}>{'Syarat dan Ketentuan '}</Text>
+          <Text allowFontScaling={false} style={{ color: Styles.primaryColor.rgba }}>
+            {'Syarat dan Ketentuan '}
+          </Text>
           {'dan '}
-          <Text style={{ color: Styles.primaryColor.rgba }}>Kebijakan Privasi.</Text>
+          <Text allowFontScaling={false} style={{ color: Styles.primaryColor.rgba }}>
+            Kebijakan Privasi.
+          </Text>
         </Text>
       </View>
     </ScrollView>
