@@ -55,6 +55,7 @@ export const LoginPage = definePage('LoginPage', function LoginPage() {
             {'Belum punya akun? '}
             <Text
               style={styles.link}
+              allowFontScaling={false}
               accessibilityRole="link"
               onPress={() => void NavigationProvider.push(RegisterPage, new RegisterBinding())}
             >

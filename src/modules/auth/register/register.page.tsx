@@ -90,6 +90,7 @@ export const RegisterPage = definePage(
               {'Sudah punya akun? '}
               <Text
                 style={styles.link}
+                allowFontScaling={false}
                 accessibilityRole="link"
                 onPress={() => void NavigationProvider.replace(LoginPage, new LoginBinding())}
               >
