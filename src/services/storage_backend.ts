@@ -6,6 +6,19 @@ export interface StorageBackend {
   save(name: string, values: Record<string, unknown>): Promise<void>;
 }
 
+/** A stored container that is missing or unreadable starts empty rather than stopping the app. */
+function parseStoredMap(text: string | null | undefined): Record<string, unknown> {
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
 /** Keeps nothing between runs: unit tests and platforms without storage. */
 export class MemoryBackend implements StorageBackend {
   readonly saved = new Map<string, string>();
@@ -23,14 +36,7 @@ export class MemoryBackend implements StorageBackend {
 /** The browser build keeps the container in localStorage under the container's name. */
 export class LocalStorageBackend implements StorageBackend {
   async load(name: string): Promise<Record<string, unknown>> {
-    const text = globalThis.localStorage?.getItem(name);
-    if (!text) return {};
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-    } catch {
-      return {};
-    }
+    return parseStoredMap(globalThis.localStorage?.getItem(name));
   }
 
   async save(name: string, values: Record<string, unknown>): Promise<void> {
@@ -45,14 +51,7 @@ export class LocalStorageBackend implements StorageBackend {
 export class SecureStoreBackend implements StorageBackend {
   async load(name: string): Promise<Record<string, unknown>> {
     const SecureStore = await import('expo-secure-store');
-    const text = await SecureStore.getItemAsync(name);
-    if (!text) return {};
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-    } catch {
-      return {};
-    }
+    return parseStoredMap(await SecureStore.getItemAsync(name));
   }
 
   async save(name: string, values: Record<string, unknown>): Promise<void> {
