@@ -10,9 +10,14 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns: [
-        ...expoPreset.transformIgnorePatterns.slice(0, 1).map((p) =>
-          p.replace('|standard-navigation', '|standard-navigation|lottie-react-native|react-native-.*|mobx|mobx-react-lite'),
-        ),
+        ...expoPreset.transformIgnorePatterns
+          .slice(0, 1)
+          .map((p) =>
+            p.replace(
+              '|standard-navigation',
+              '|standard-navigation|lottie-react-native|react-native-.*|mobx|mobx-react-lite',
+            ),
+          ),
         ...expoPreset.transformIgnorePatterns.slice(1),
       ],
     },

@@ -35,18 +35,21 @@ describe('launch, landing and the first routes', () => {
   it.each([
     ['Masuk', 'login'],
     ['Daftar', 'register'],
-  ])('"%s" opens its screen and the browser back button returns to the landing screen', async (label, testId) => {
-    const landing = new LandingScreen(app.page);
-    await app.page.goto(origin());
-    await landing.root().waitFor();
-    await app.page.getByRole('button', { name: label, exact: true }).click();
-    await app.page.getByTestId(testId).waitFor();
+  ])(
+    '"%s" opens its screen and the browser back button returns to the landing screen',
+    async (label, testId) => {
+      const landing = new LandingScreen(app.page);
+      await app.page.goto(origin());
+      await landing.root().waitFor();
+      await app.page.getByRole('button', { name: label, exact: true }).click();
+      await app.page.getByTestId(testId).waitFor();
 
-    await app.page.goBack();
-    await landing.root().waitFor();
-    await app.page.getByTestId(testId).waitFor({ state: 'detached' });
-    expect(app.errors).toEqual([]);
-  });
+      await app.page.goBack();
+      await landing.root().waitFor();
+      await app.page.getByTestId(testId).waitFor({ state: 'detached' });
+      expect(app.errors).toEqual([]);
+    },
+  );
 
   it('goes straight to the dashboard when a token is stored, without asking the backend', async () => {
     await app.context.addInitScript(() => {
@@ -77,13 +80,19 @@ describe('launch, landing and the first routes', () => {
     const wanted = [marker, `${marker}-rejection`];
     const messages = await eventually(
       async () => {
-        const crashes = await devApi<{ report: { message?: string; stack?: string } | null }[]>('GET', '/dev/crashes');
+        const crashes = await devApi<{ report: { message?: string; stack?: string } | null }[]>(
+          'GET',
+          '/dev/crashes',
+        );
         return crashes.map((c) => c.report?.message);
       },
       (seen) => wanted.every((m) => seen.includes(m)),
     );
     expect(messages).toEqual(expect.arrayContaining(wanted));
-    const crashes = await devApi<{ report: { message?: string; stack?: string } | null }[]>('GET', '/dev/crashes');
+    const crashes = await devApi<{ report: { message?: string; stack?: string } | null }[]>(
+      'GET',
+      '/dev/crashes',
+    );
     const thrown = crashes.find((c) => c.report?.message === marker);
     // Each report carries its stack trace.
     expect(thrown?.report?.stack).toContain(marker);

@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
 import { BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
@@ -15,7 +20,10 @@ import { AppRoutes } from './routes';
 
 const Stack = createStackNavigator<RootParamList>();
 
-const transition = { animation: 'timing', config: { duration: 300, easing: Easing.out(Easing.cubic) } } as const;
+const transition = {
+  animation: 'timing',
+  config: { duration: 300, easing: Easing.out(Easing.cubic) },
+} as const;
 
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
@@ -39,7 +47,9 @@ const navigatorRef = NavigationProvider.navigatorKey;
 
 // The named routes run their bindings when they are built, like pushed screens.
 NavigationProvider.setNamedBindings(
-  Object.fromEntries(AppRoutes.routes.flatMap((route) => (route.binding ? [[route.name, route.binding]] : []))),
+  Object.fromEntries(
+    AppRoutes.routes.flatMap((route) => (route.binding ? [[route.name, route.binding]] : [])),
+  ),
 );
 
 function onNavigatorReady(): void {

@@ -23,7 +23,8 @@ export function validateApiUrl(raw: string): string {
   if (!url.pathname.endsWith('/api/mobile/')) {
     throw new ConfigError(`EXPO_PUBLIC_API_URL must end in "/api/mobile/": "${raw}"`);
   }
-  const loopback = ['localhost', '127.0.0.1', '[::1]', '::1'].includes(url.hostname) || /^127\./.test(url.hostname);
+  const loopback =
+    ['localhost', '127.0.0.1', '[::1]', '::1'].includes(url.hostname) || /^127\./.test(url.hostname);
   if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:')) {
     throw new ConfigError(`EXPO_PUBLIC_API_URL must use HTTPS unless it points at this machine: "${raw}"`);
   }

@@ -33,4 +33,7 @@ beforeEach(() => {
   KeyValueStorage.resetForTesting();
 });
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -34,7 +34,9 @@ export interface AppSession {
 }
 
 /** A phone-sized Chromium page with touch, collecting every console error. */
-export async function openPhone(options: { launchArgs?: string[]; permissions?: string[] } = {}): Promise<AppSession> {
+export async function openPhone(
+  options: { launchArgs?: string[]; permissions?: string[] } = {},
+): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

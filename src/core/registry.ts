@@ -58,7 +58,9 @@ class ServiceRegistry {
   find<T>(type: Type<T>): T {
     const entry = this.entries.get(type) as Entry<T> | undefined;
     if (!entry) {
-      throw new RegistryError(`"${typeName(type)}" not found. You need to register "${typeName(type)}" first.`);
+      throw new RegistryError(
+        `"${typeName(type)}" not found. You need to register "${typeName(type)}" first.`,
+      );
     }
     if (entry.instance === undefined && entry.factory) {
       const instance = entry.factory();

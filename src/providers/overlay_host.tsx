@@ -85,7 +85,10 @@ function SnackBar({ snack }: { snack: Snack }) {
   return (
     <View style={styles.snackArea} pointerEvents="box-none">
       <Animated.View
-        style={[styles.snack, { backgroundColor: snack.color, opacity: progress, transform: [{ translateY }] }]}
+        style={[
+          styles.snack,
+          { backgroundColor: snack.color, opacity: progress, transform: [{ translateY }] },
+        ]}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID="overlay.snackbar"

@@ -20,7 +20,10 @@ export function sendCrash(error: Error, stack: string | undefined, fatal: boolea
     url: (globalThis as { location?: { href?: string } }).location?.href,
     time: new Date().toISOString(),
   });
-  fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, keepalive: true }).catch(
-    () => undefined,
-  );
+  fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+    keepalive: true,
+  }).catch(() => undefined);
 }
