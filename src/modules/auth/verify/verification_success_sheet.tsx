@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Easing, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton, AppButtonSize, AppButtonType } from '../../../components/app_button';
@@ -43,6 +43,15 @@ export function VerificationSuccessSheet({ onClose }: VerificationSuccessSheetPr
     });
     return { offset: value, close: closeSheet, pan: responder };
   });
+
+  // The system back closes the sheet first, as it would close any modal sheet, not the screen under it.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [close]);
 
   useEffect(() => {
     Animated.timing(offset, {
