@@ -99,7 +99,9 @@ async function makeUser(
   active = true,
 ): Promise<{ id: string; email: string; password: string; balance: number }> {
   scenarioCounter += 1;
-  const email = o.email ?? `${name}-${scenarioCounter}-${crypto.randomBytes(3).toString('hex')}@kavro.test`;
+  // Letters, digits and dots only, so the address passes the app's own e-mail rule and can be typed there.
+  const local = `${name.replace(/[^a-zA-Z0-9]/g, '')}.${scenarioCounter}.${crypto.randomBytes(3).toString('hex')}`;
+  const email = o.email ?? `${local}@kavro.test`;
   if (b.userByEmail(email)) throw new ApiError(409, `User ${email} sudah ada.`);
   const password = o.password ?? generatedPassword();
   const balance = o.balance ?? 100000;
