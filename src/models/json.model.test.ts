@@ -2,11 +2,17 @@ import * as fc from 'fast-check';
 
 import { decodeJson, isWrittenWithFraction, JsonFormatError } from './base.model';
 
+// A trailing 1.0 sends any text through the decoder's own scanner rather than its JSON.parse fast path.
+const viaScanner = (text: string): unknown => (decodeJson(`[${text}, 1.0]`) as unknown[])[0];
+
 describe('decodeJson', () => {
-  it('gives the same values as JSON.parse for any JSON text', () => {
+  it.each([
+    ['the fast path', decodeJson],
+    ['the scanner', viaScanner],
+  ])('gives the same values as JSON.parse for any JSON text, through %s', (_path, decode) => {
     fc.assert(
       fc.property(fc.json(), (text) => {
-        expect(decodeJson(text)).toEqual(JSON.parse(text));
+        expect(decode(text)).toEqual(JSON.parse(text));
       }),
       { numRuns: 500 },
     );
@@ -48,14 +54,14 @@ describe('decodeJson', () => {
   });
 
   it('keeps "__proto__" as an own member, like JSON.parse', () => {
-    const body = decodeJson('{"__proto__": {"polluted": true}}') as Record<string, unknown>;
+    const body = viaScanner('{"__proto__": {"polluted": true}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(body)).toBe(Object.prototype);
     expect(body).toEqual(JSON.parse('{"__proto__": {"polluted": true}}'));
   });
 
   it('decodes escapes and surrogate pairs', () => {
     const text = JSON.stringify({ s: 'a"b\\c/\b\f\n\r\t\u0001 é 😀' });
-    expect(decodeJson(text)).toEqual(JSON.parse(text));
-    expect(decodeJson('"\\ud83d\\ude00"')).toBe('😀');
+    expect(viaScanner(text)).toEqual(JSON.parse(text));
+    expect(viaScanner('"\\ud83d\\ude00"')).toBe('😀');
   });
 });

@@ -37,6 +37,9 @@ function markFraction(
   return keys;
 }
 
+/** A digit followed by a fraction of zeros only (1.0, 2.00) or by an exponent (2e3, 1.5E1). */
+const MAY_HOLD_WHOLE_WITH_FRACTION = /[0-9]\.0+(?![0-9])|[0-9][eE]/;
+
 // Character codes used by the scanner.
 const QUOTE = 34;
 const BACKSLASH = 92;
@@ -373,6 +376,16 @@ class Scanner {
  * `JsonFormatError`, and records which numbers were written with a fraction or an exponent.
  */
 export function decodeJson(text: string): unknown {
+  // Most replies write no whole number with a fraction or an exponent at all. The test below looks for such
+  // a literal anywhere, strings included, so it may send a reply to the slow path needlessly but never lets
+  // one through: without a match, JSON.parse builds exactly the same values and no member needs a note.
+  if (!MAY_HOLD_WHOLE_WITH_FRACTION.test(text)) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      // Malformed: the scanner below raises the format error with its position.
+    }
+  }
   const scanner = new Scanner(text);
   const result = scanner.value();
   if (!Number.isNaN(scanner.skipWhitespace())) scanner.fail('unexpected text after the value');
