@@ -65,3 +65,24 @@ describe('decodeJson', () => {
     expect(viaScanner('"\\ud83d\\ude00"')).toBe('😀');
   });
 });
+
+describe('decodeJson fast path', () => {
+  it.each([
+    ['a whole number with a fraction', '{"n": 1.0}', true],
+    ['one in a list', '[2, 3.00]', true],
+    ['an exponent', '{"n": 2e3}', true],
+    ['a top-level one', '1.0', true],
+    ['a date-time with milliseconds', '{"n": 1, "at": "2024-01-02T03:04:05.000Z"}', false],
+    ['a plain decimal', '{"n": 2466.5}', false],
+  ])('still notes %s', (_case, text, noted) => {
+    const body = decodeJson(`{"wrap": ${text}}`) as { wrap: unknown };
+    const holder = body.wrap;
+    const marked =
+      typeof holder === 'object' && holder !== null
+        ? Object.keys(holder).some((k) =>
+            isWrittenWithFraction(holder, Array.isArray(holder) ? Number(k) : k),
+          )
+        : isWrittenWithFraction(body, 'wrap');
+    expect(marked).toBe(noted);
+  });
+});

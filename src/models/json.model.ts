@@ -37,8 +37,13 @@ function markFraction(
   return keys;
 }
 
-/** A digit followed by a fraction of zeros only (1.0, 2.00) or by an exponent (2e3, 1.5E1). */
-const MAY_HOLD_WHOLE_WITH_FRACTION = /[0-9]\.0+(?![0-9])|[0-9][eE]/;
+/**
+ * A number literal, where JSON puts one (after ":", "," or "[" and before ",", "]", "}" or the end), written
+ * with a fraction of zeros only (1.0, 2.00) or with an exponent (2e3, 1.5E1). Date-times such as
+ * "03:04:05.000Z" do not match: a letter follows their fraction.
+ */
+const MAY_HOLD_WHOLE_WITH_FRACTION =
+  /(?:^|[:,[])\s*-?[0-9]+(?:\.0+|(?:\.[0-9]+)?[eE][-+]?[0-9]+)\s*(?:[,\]}]|$)/;
 
 // Character codes used by the scanner.
 const QUOTE = 34;
