@@ -86,7 +86,15 @@ function percentile(sorted: number[], p: number): number {
 }
 
 function startBackend(): Promise<{ apiUrl: string; stop: () => Promise<void> }> {
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['dev-backend/src/main.ts'], {
+  // BENCH_PROFILE=DIR writes a CPU profile of the backend into DIR (open it in Chrome's DevTools).
+  const profileDir = process.env.BENCH_PROFILE;
+  const [command, args] = profileDir
+    ? [
+        process.execPath,
+        ['--cpu-prof', `--cpu-prof-dir=${profileDir}`, '--import', 'tsx', 'dev-backend/src/main.ts'],
+      ]
+    : [path.join(root, 'node_modules', '.bin', 'tsx'), ['dev-backend/src/main.ts']];
+  const child = spawn(command, args, {
     cwd: root,
     env: {
       ...process.env,
