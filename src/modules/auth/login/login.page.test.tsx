@@ -69,7 +69,13 @@ describe('login form', () => {
   it.each([
     ['an empty password', 'budi@kavro.id', '', 'login.password.error', 'Tidak boleh kosong.'],
     ['a password of spaces', 'budi@kavro.id', '   ', 'login.password.error', 'Tidak boleh kosong.'],
-    ['an e-mail with a space in front', ' budi@kavro.id', 'rahasia', 'login.email.error', 'Harus berupa alamat email.'],
+    [
+      'an e-mail with a space in front',
+      ' budi@kavro.id',
+      'rahasia',
+      'login.email.error',
+      'Harus berupa alamat email.',
+    ],
   ])('refuses %s without a request', async (_case, email, password, errorId, message) => {
     fill(email, password);
     await submit();
@@ -88,7 +94,9 @@ describe('LoginController.onLogin', () => {
     expect(repo.loginCalls).toEqual([['Budi@Kavro.id ', ' rahasia ']]);
     expect(overlayStore.loadingVisible).toBe(true);
 
-    await act(async () => settle(new BaseResponse({ err: false, data: new Auth({ accessToken: 'A', refreshToken: 'R' }) })));
+    await act(async () =>
+      settle(new BaseResponse({ err: false, data: new Auth({ accessToken: 'A', refreshToken: 'R' }) })),
+    );
     expect(overlayStore.loadingVisible).toBe(false);
     expect(pref.token).toBe('A');
     expect(pref.refreshToken).toBe('R');

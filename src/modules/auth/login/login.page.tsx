@@ -9,6 +9,7 @@ import { Styles } from '../../../components/styles';
 import { useController } from '../../../core/use_controller';
 import { definePage, NavigationProvider } from '../../../providers/navigation.provider';
 import { Validator } from '../../../utils/form_validation.util';
+import { AccountSwitchLink } from '../account_switch_link';
 import { HelpAction } from '../help_action';
 import { RegisterBinding } from '../register/register.binding';
 import { RegisterPage } from '../register/register.page';
@@ -51,17 +52,11 @@ export const LoginPage = definePage('LoginPage', function LoginPage() {
             onPress={() => void controller.onLogin()}
             testID="login.submit"
           />
-          <Text style={[Styles.bodyMd, styles.switch]} allowFontScaling={false}>
-            {'Belum punya akun? '}
-            <Text
-              style={styles.link}
-              allowFontScaling={false}
-              accessibilityRole="link"
-              onPress={() => void NavigationProvider.push(RegisterPage, new RegisterBinding())}
-            >
-              Daftar
-            </Text>
-          </Text>
+          <AccountSwitchLink
+            question="Belum punya akun? "
+            link="Daftar"
+            onPress={() => void NavigationProvider.push(RegisterPage, new RegisterBinding())}
+          />
         </AppForm>
       </ScrollView>
     </View>
@@ -74,6 +69,4 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 8 },
   fields: { marginTop: 32, marginBottom: 32 },
   gap: { height: 16 },
-  switch: { marginTop: 24, textAlign: 'center' },
-  link: { ...Styles.bodyMd, fontWeight: '600', color: Styles.green.rgba },
 });

@@ -31,7 +31,10 @@ let snackbar: jest.SpyInstance;
 beforeEach(() => {
   auth = new FakeAuthRepository();
   master = new FakeMasterRepository();
-  controller = new RegisterController(auth as unknown as AuthRepository, master as unknown as MasterRepository);
+  controller = new RegisterController(
+    auth as unknown as AuthRepository,
+    master as unknown as MasterRepository,
+  );
   Registry.put(RegisterController, controller);
   push = jest.spyOn(NavigationProvider, 'push').mockResolvedValue(undefined);
   back = jest.spyOn(NavigationProvider, 'back').mockImplementation(() => undefined);
@@ -73,7 +76,10 @@ describe('RegisterController._bootstrap', () => {
   });
 
   it.each([
-    ['a backend error', new BaseResponseList<Vehicle>({ err: true, message: 'Gagal tersambung dengan server.' })],
+    [
+      'a backend error',
+      new BaseResponseList<Vehicle>({ err: true, message: 'Gagal tersambung dengan server.' }),
+    ],
     ['no list in the reply', new BaseResponseList<Vehicle>({ err: false })],
     ['a reply that does not decode', new JsonTypeError('vehicle list must be an array')],
   ])('after %s the list stays empty, nothing is shown and the overlay goes', async (_case, reply) => {
@@ -97,7 +103,13 @@ async function renderForm(vehicles: Vehicle[] = [arunika, sagara]) {
 }
 
 function fillForm(fields: Partial<Record<'name' | 'email' | 'password' | 'confirmation', string>> = {}) {
-  const values = { name: 'Budi', email: 'budi@kavro.id', password: 'rahasia1', confirmation: 'rahasia1', ...fields };
+  const values = {
+    name: 'Budi',
+    email: 'budi@kavro.id',
+    password: 'rahasia1',
+    confirmation: 'rahasia1',
+    ...fields,
+  };
   for (const [key, value] of Object.entries(values)) {
     fireEvent.changeText(screen.getByTestId(`register.${key}`), value);
   }
@@ -126,12 +138,18 @@ describe('registration form', () => {
     expect(screen.queryByTestId('register.vehicle.error')).toBeNull();
     fireEvent.changeText(screen.getByTestId('register.name'), 'B');
     expect(screen.queryByTestId('register.name.error')).toBeNull();
-    expect(screen.getByTestId('register.email.error')).toHaveTextContent('Tidak boleh kosong.', { exact: true });
-    expect(screen.getByTestId('register.password.error')).toHaveTextContent('Tidak boleh kosong.', { exact: true });
+    expect(screen.getByTestId('register.email.error')).toHaveTextContent('Tidak boleh kosong.', {
+      exact: true,
+    });
+    expect(screen.getByTestId('register.password.error')).toHaveTextContent('Tidak boleh kosong.', {
+      exact: true,
+    });
     expect(screen.getByTestId('register.confirmation.error')).toHaveTextContent('Tidak boleh kosong.', {
       exact: true,
     });
-    expect(screen.getByTestId('register.vehicle.error')).toHaveTextContent('Tidak boleh kosong', { exact: true });
+    expect(screen.getByTestId('register.vehicle.error')).toHaveTextContent('Tidak boleh kosong', {
+      exact: true,
+    });
   });
 
   it('changing the password re-checks the confirmation against the new text', async () => {
@@ -156,8 +174,18 @@ describe('registration form', () => {
 
   it.each([
     ['a name of spaces', { name: '   ' }, 'register.name.error', 'Tidak boleh kosong.'],
-    ['a hyphen between "@" and the first dot', { email: 'budi@ka-vro.id' }, 'register.email.error', 'Harus berupa alamat email.'],
-    ['a space in front of the e-mail', { email: ' budi@kavro.id' }, 'register.email.error', 'Harus berupa alamat email.'],
+    [
+      'a hyphen between "@" and the first dot',
+      { email: 'budi@ka-vro.id' },
+      'register.email.error',
+      'Harus berupa alamat email.',
+    ],
+    [
+      'a space in front of the e-mail',
+      { email: ' budi@kavro.id' },
+      'register.email.error',
+      'Harus berupa alamat email.',
+    ],
   ])('refuses %s without a request', async (_case, fields, errorId, message) => {
     await renderForm();
     fillForm(fields);
@@ -171,7 +199,9 @@ describe('registration form', () => {
     await renderForm();
     fillForm();
     await submit();
-    expect(screen.getByTestId('register.vehicle.error')).toHaveTextContent('Tidak boleh kosong', { exact: true });
+    expect(screen.getByTestId('register.vehicle.error')).toHaveTextContent('Tidak boleh kosong', {
+      exact: true,
+    });
     expect(auth.registerCalls).toEqual([]);
   });
 
@@ -185,7 +215,9 @@ describe('registration form', () => {
     expect(auth.registerCalls).toEqual([['budi@kavro.id lalu', ' Budi ', ' p ', ' p ', 'VH-ARUNIKA-S']]);
     expect(overlayStore.loadingVisible).toBe(true);
 
-    await act(async () => settle(new BaseResponse({ err: false, data: fakePostRegistration({ aktivasiId: 'act-9' }) })));
+    await act(async () =>
+      settle(new BaseResponse({ err: false, data: fakePostRegistration({ aktivasiId: 'act-9' }) })),
+    );
     expect(overlayStore.loadingVisible).toBe(false);
     const [page, binding] = push.mock.calls.at(-1)!;
     expect(page).toBe(VerifyPage);
@@ -195,10 +227,22 @@ describe('registration form', () => {
   });
 
   it.each([
-    ["the backend's message", new BaseResponse({ err: true, message: 'Email sudah terdaftar.' }), 'Email sudah terdaftar.'],
+    [
+      "the backend's message",
+      new BaseResponse({ err: true, message: 'Email sudah terdaftar.' }),
+      'Email sudah terdaftar.',
+    ],
     ['"Gagal membuat akun." without a message', new BaseResponse({ err: true }), 'Gagal membuat akun.'],
-    ['"Gagal membuat akun." for a success without data', new BaseResponse({ err: false }), 'Gagal membuat akun.'],
-    ['"Error!" for a reply without activation identifier', new BaseResponse({ err: false, data: new PostRegistration() }), 'Error!'],
+    [
+      '"Gagal membuat akun." for a success without data',
+      new BaseResponse({ err: false }),
+      'Gagal membuat akun.',
+    ],
+    [
+      '"Error!" for a reply without activation identifier',
+      new BaseResponse({ err: false, data: new PostRegistration() }),
+      'Error!',
+    ],
     ['"Error!" when the request throws', new JsonTypeError('"data" must be an object'), 'Error!'],
   ])('shows %s, keeps the form and hides the overlay', async (_case, reply, message) => {
     auth.registerReply = reply as BaseResponse<PostRegistration> | Error;

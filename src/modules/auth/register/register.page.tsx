@@ -10,6 +10,7 @@ import { Styles } from '../../../components/styles';
 import { useController } from '../../../core/use_controller';
 import { definePage, NavigationProvider } from '../../../providers/navigation.provider';
 import { Validator } from '../../../utils/form_validation.util';
+import { AccountSwitchLink } from '../account_switch_link';
 import { HelpAction } from '../help_action';
 import { LoginBinding } from '../login/login.binding';
 import { LoginPage } from '../login/login.page';
@@ -86,17 +87,11 @@ export const RegisterPage = definePage(
               </Text>
               <View style={styles.rule} />
             </View>
-            <Text style={[Styles.bodyMd, styles.switch]} allowFontScaling={false}>
-              {'Sudah punya akun? '}
-              <Text
-                style={styles.link}
-                allowFontScaling={false}
-                accessibilityRole="link"
-                onPress={() => void NavigationProvider.replace(LoginPage, new LoginBinding())}
-              >
-                Masuk
-              </Text>
-            </Text>
+            <AccountSwitchLink
+              question="Sudah punya akun? "
+              link="Masuk"
+              onPress={() => void NavigationProvider.replace(LoginPage, new LoginBinding())}
+            />
           </AppForm>
         </ScrollView>
       </View>
@@ -113,6 +108,4 @@ const styles = StyleSheet.create({
   divider: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   rule: { flex: 1, height: 1, backgroundColor: Styles.borderColor.rgba },
   dividerText: { marginHorizontal: 12 },
-  switch: { marginTop: 24, textAlign: 'center' },
-  link: { ...Styles.bodyMd, fontWeight: '600', color: Styles.green.rgba },
 });

@@ -1,5 +1,11 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { Styles } from '../../../components/styles';
 
@@ -20,7 +26,11 @@ const idleBorder = Styles.textColor.withOpacity(0.2).rgba;
  * go of it, closing the keyboard), emptying a box moves it back, and a whole code pasted into any box fills
  * them all. The characters are taken as they come: the backend alone judges the code.
  */
-export function VerificationCodeInput({ length = 6, onCompleted, testID = 'verify.code' }: VerificationCodeInputProps) {
+export function VerificationCodeInput({
+  length = 6,
+  onCompleted,
+  testID = 'verify.code',
+}: VerificationCodeInputProps) {
   const [values, setValues] = useState<string[]>(() => Array.from({ length }, () => ''));
   const [focused, setFocused] = useState<number | undefined>(undefined);
   const inputs = useRef<(TextInput | null)[]>([]);
@@ -66,7 +76,8 @@ export function VerificationCodeInput({ length = 6, onCompleted, testID = 'verif
 
   const onKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     // Backspace in a box that is already empty changes no text, so it would not move the focus by itself.
-    if (event.nativeEvent.key === 'Backspace' && current.current[index] === '' && index > 0) focusBox(index - 1);
+    if (event.nativeEvent.key === 'Backspace' && current.current[index] === '' && index > 0)
+      focusBox(index - 1);
   };
 
   return (

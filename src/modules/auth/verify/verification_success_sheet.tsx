@@ -1,5 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Animated, BackHandler, Easing, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Image,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton, AppButtonSize, AppButtonType } from '../../../components/app_button';
@@ -31,10 +41,13 @@ export function VerificationSuccessSheet({ onClose }: VerificationSuccessSheetPr
     const closeSheet = () => {
       if (closing) return;
       closing = true;
-      Animated.timing(value, { toValue: OFFSCREEN, duration: SLIDE_MS, useNativeDriver: false }).start(() => setClosed(true));
+      Animated.timing(value, { toValue: OFFSCREEN, duration: SLIDE_MS, useNativeDriver: false }).start(() =>
+        setClosed(true),
+      );
     };
     const responder = PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
       onPanResponderMove: (_event, gesture) => value.setValue(Math.max(0, gesture.dy)),
       onPanResponderRelease: (_event, gesture) => {
         if (gesture.dy > CLOSE_DRAG || gesture.vy > 0.5) closeSheet();
@@ -79,12 +92,16 @@ export function VerificationSuccessSheet({ onClose }: VerificationSuccessSheetPr
           <View style={styles.handle} />
         </View>
         <Image source={require('../../../../assets/images/ic-regis-success.png')} style={styles.image} />
-        <Text style={[Styles.titleLg, styles.center, styles.title]} accessibilityRole="header" allowFontScaling={false}>
+        <Text
+          style={[Styles.titleLg, styles.center, styles.title]}
+          accessibilityRole="header"
+          allowFontScaling={false}
+        >
           Registrasi Berhasil
         </Text>
         <Text style={[Styles.bodyMd, styles.center, styles.text]} allowFontScaling={false}>
-          Ultrices faucibus sed nibh non faucibus id. Tellus enim pharetra velit viverra diam vitae ullamcorper.
-          Justo id in neque tempus id.
+          Ultrices faucibus sed nibh non faucibus id. Tellus enim pharetra velit viverra diam vitae
+          ullamcorper. Justo id in neque tempus id.
         </Text>
         <AppButton
           text="Jelajahi Kavro Sekarang!"

@@ -162,24 +162,30 @@ describe('code entry and onVerify', () => {
   });
 
   it.each([
-    ["the backend's refusal (its message is never shown)", new BaseResponse({ err: true, message: 'Kode aktivasi salah.' })],
+    [
+      "the backend's refusal (its message is never shown)",
+      new BaseResponse({ err: true, message: 'Kode aktivasi salah.' }),
+    ],
     ['a thrown error', new JsonFormatError('broken reply')],
-  ])('on %s: one red "Gagal verifikasi akun.", overlay gone, boxes kept, countdown running', async (_case, reply) => {
-    let settle!: (value: BaseResponse) => void;
-    repo.verifyReply = new Promise<BaseResponse>((resolve, reject) => {
-      settle = reply instanceof Error ? () => reject(reply) : resolve;
-    });
-    await renderPage();
-    await typeCode('999999');
-    expect(overlayStore.loadingVisible).toBe(true);
-    await act(async () => settle(reply as BaseResponse));
-    expect(overlayStore.loadingVisible).toBe(false);
-    expect(snackbar).toHaveBeenCalledTimes(1);
-    expect(snackbar).toHaveBeenCalledWith('Oops!', 'Gagal verifikasi akun.', ERROR_RED);
-    expect(box(0).props.value).toBe('9');
-    expect(controller.successVisible).toBe(false);
-    expect(controller.isTicking).toBe(true);
-  });
+  ])(
+    'on %s: one red "Gagal verifikasi akun.", overlay gone, boxes kept, countdown running',
+    async (_case, reply) => {
+      let settle!: (value: BaseResponse) => void;
+      repo.verifyReply = new Promise<BaseResponse>((resolve, reject) => {
+        settle = reply instanceof Error ? () => reject(reply) : resolve;
+      });
+      await renderPage();
+      await typeCode('999999');
+      expect(overlayStore.loadingVisible).toBe(true);
+      await act(async () => settle(reply as BaseResponse));
+      expect(overlayStore.loadingVisible).toBe(false);
+      expect(snackbar).toHaveBeenCalledTimes(1);
+      expect(snackbar).toHaveBeenCalledWith('Oops!', 'Gagal verifikasi akun.', ERROR_RED);
+      expect(box(0).props.value).toBe('9');
+      expect(controller.successVisible).toBe(false);
+      expect(controller.isTicking).toBe(true);
+    },
+  );
 
   it('on success stops the ticker and opens the sheet, whose button resets to the landing screen', async () => {
     repo.verifyReply = new BaseResponse({ err: false });

@@ -27,7 +27,9 @@ export const VerifyPage = definePage(
           </Text>
           <Text style={[Styles.bodyMd, styles.subtitle]} allowFontScaling={false}>
             {'Masukan 6 digit kode aktivasi yang telah kami kirim ke email '}
-            <Text style={styles.email} allowFontScaling={false}>{controller.email}</Text>
+            <Text style={styles.email} allowFontScaling={false}>
+              {controller.email}
+            </Text>
           </Text>
           <View style={styles.code}>
             <VerificationCodeInput
