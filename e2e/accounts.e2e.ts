@@ -31,7 +31,11 @@ function newEmail(tag: string): string {
  * is expected where the test provokes that status.
  */
 const appErrors = (status: number) =>
-  app.errors.filter((e) => e !== `Failed to load resource: the server responded with a status of ${status} (${STATUS_TEXT[status]})`);
+  app.errors.filter(
+    (e) =>
+      e !==
+      `Failed to load resource: the server responded with a status of ${status} (${STATUS_TEXT[status]})`,
+  );
 const STATUS_TEXT: Record<number, string> = { 401: 'Unauthorized', 422: 'Unprocessable Entity' };
 
 const snackbar = (page: Page) => page.getByTestId('overlay.snackbar');
@@ -254,7 +258,13 @@ describe('logging in', () => {
 
   it('a reply it cannot decode leaves the screen usable, the overlay gone, and reaches the crash collector', async () => {
     const user = await freshUser();
-    await devApi('POST', '/dev/faults', { method: 'POST', path: 'auth/login', status: 200, body: '[1, 2]', times: 1 });
+    await devApi('POST', '/dev/faults', {
+      method: 'POST',
+      path: 'auth/login',
+      status: 200,
+      body: '[1, 2]',
+      times: 1,
+    });
     await app.page.goto(origin());
     await new LandingScreen(app.page).loginButton().click();
     const login = new LoginScreen(app.page);

@@ -7,7 +7,9 @@ export class VerifyScreen {
   root = () => this.page.getByTestId('verify');
   title = () => this.page.getByText('Masukan Kode Verifikasi', { exact: true });
   instructions = (email: string) =>
-    this.page.getByText(`Masukan 6 digit kode aktivasi yang telah kami kirim ke email ${email}`, { exact: true });
+    this.page.getByText(`Masukan 6 digit kode aktivasi yang telah kami kirim ke email ${email}`, {
+      exact: true,
+    });
   box = (index: number) => this.root().getByLabel(`Kode digit ${index + 1}`, { exact: true });
   resend = () => this.page.getByTestId('verify.resend');
   submit = () => this.root().getByRole('button', { name: 'Aktivasi', exact: true });

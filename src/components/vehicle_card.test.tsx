@@ -18,7 +18,9 @@ describe('VehicleCard', () => {
   });
 
   it('with a vehicle is 88 high: the name in titleMd, then the brand, a dot and "2023"', () => {
-    render(<VehicleCard testID="card" vehicle={new Vehicle({ id: 'v1', name: 'Arunika S', brand: 'Lumina' })} />);
+    render(
+      <VehicleCard testID="card" vehicle={new Vehicle({ id: 'v1', name: 'Arunika S', brand: 'Lumina' })} />,
+    );
     expect(screen.getByTestId('card')).toHaveStyle({ height: 88 });
     expect(screen.getByText('Arunika S')).toHaveStyle({ fontFamily: 'GilroyMedium', fontSize: 20 });
     expect(screen.getByText('Lumina')).toHaveStyle({ fontSize: 14 });
