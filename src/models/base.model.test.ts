@@ -36,6 +36,7 @@ describe('value rules', () => {
     ['integer: -0 written without fraction', readInt, '-0', ok(-0)],
     ['integer: 1.0 has a fraction', readInt, '1.0', JsonTypeError],
     ['integer: 1e2 has an exponent', readInt, '1e2', JsonTypeError],
+    ['integer: 1.0000000000000001 has a fraction', readInt, '1.0000000000000001', JsonTypeError],
     ['integer: "1" is text', readInt, '"1"', JsonTypeError],
     ['integer: beyond exact range', readInt, '9007199254740993', JsonTypeError],
     ['integer: null is absent', readInt, 'null', ok(undefined)],

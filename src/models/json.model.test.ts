@@ -72,6 +72,8 @@ describe('decodeJson fast path', () => {
     ['one in a list', '[2, 3.00]', true],
     ['an exponent', '{"n": 2e3}', true],
     ['a top-level one', '1.0', true],
+    ['a fraction that rounds away', '{"n": 1.0000000000000001}', true],
+    ['a long one that rounds away', '[4503599627370496.5]', true],
     ['a date-time with milliseconds', '{"n": 1, "at": "2024-01-02T03:04:05.000Z"}', false],
     ['a plain decimal', '{"n": 2466.5}', false],
   ])('still notes %s', (_case, text, noted) => {

@@ -39,11 +39,13 @@ function markFraction(
 
 /**
  * A number literal, where JSON puts one (after ":", "," or "[" and before ",", "]", "}" or the end), written
- * with a fraction of zeros only (1.0, 2.00) or with an exponent (2e3, 1.5E1). Date-times such as
- * "03:04:05.000Z" do not match: a letter follows their fraction.
+ * with a fraction of zeros only (1.0, 2.00), with an exponent (2e3, 1.5E1), or with a fraction and 16 digits
+ * or more: past 15 significant digits a non-zero fraction can round away (1.0000000000000001 reads as 1),
+ * while up to 15 digits every decimal reads as a distinct number. Date-times such as "03:04:05.000Z" do not
+ * match: a letter follows their fraction.
  */
 const MAY_HOLD_WHOLE_WITH_FRACTION =
-  /(?:^|[:,[])\s*-?[0-9]+(?:\.0+|(?:\.[0-9]+)?[eE][-+]?[0-9]+)\s*(?:[,\]}]|$)/;
+  /(?:^|[:,[])\s*-?(?:[0-9]+(?:\.0+|(?:\.[0-9]+)?[eE][-+]?[0-9]+)|(?=[0-9.]{17})[0-9]+\.[0-9]+)\s*(?:[,\]}]|$)/;
 
 // Character codes used by the scanner.
 const QUOTE = 34;
