@@ -54,6 +54,14 @@ export function VerificationCodeInput({
       if (index > 0) focusBox(index - 1);
       return;
     }
+    // A whole code at once (pasted over the box's selected character, or filled in by the system) is taken
+    // as it is; stripping the old character from it would shift the code by one box.
+    const whole = Array.from(text.trim());
+    if (whole.length === length) {
+      apply(whole);
+      inputs.current[index]?.blur();
+      return;
+    }
     // The box already held a character: keep only what was added to it, wherever the caret was.
     let incoming = text;
     if (previous !== '' && text.length > previous.length) {

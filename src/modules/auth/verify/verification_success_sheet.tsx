@@ -80,6 +80,7 @@ export function VerificationSuccessSheet({ onClose }: VerificationSuccessSheetPr
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={close}
+        accessibilityRole="button"
         accessibilityLabel="Tutup"
         testID="verify.success.backdrop"
       />

@@ -131,6 +131,22 @@ describe('code entry and onVerify', () => {
     expect(repo.verifyCalls).toEqual([['act-1', '654321']]);
   });
 
+  it.each([
+    ['starts', '154321'],
+    ['ends', '654321'],
+  ])(
+    'a code pasted over a box whose character it %s with is taken whole, not shifted',
+    async (_case, code) => {
+      repo.verifyReply = new BaseResponse({ err: true });
+      await renderPage();
+      await type(0, '1');
+      // The box's character is selected on focus, so the paste replaces it: the box reports the code alone.
+      await type(0, code);
+      expect([0, 1, 2, 3, 4, 5].map((i) => box(i).props.value).join('')).toBe(code);
+      expect(repo.verifyCalls).toEqual([['act-1', code]]);
+    },
+  );
+
   it('typing into a filled box replaces its character', async () => {
     repo.verifyReply = new BaseResponse({ err: true });
     await renderPage();
@@ -207,7 +223,11 @@ describe('code entry and onVerify', () => {
     repo.verifyReply = new BaseResponse({ err: false });
     await renderPage();
     await typeCode('123456');
-    fireEvent.press(screen.getByTestId('verify.success.backdrop', { includeHiddenElements: true }));
+    // The sheet is modal, so screen readers skip the dimmed area; it is still a labelled button.
+    const backdrop = screen.getByTestId('verify.success.backdrop', { includeHiddenElements: true });
+    expect(screen.getAllByRole('button', { includeHiddenElements: true })).toContain(backdrop);
+    expect(backdrop).toHaveAccessibleName('Tutup');
+    fireEvent.press(backdrop);
     await act(async () => {
       jest.advanceTimersByTime(500);
     });
