@@ -49,6 +49,19 @@ describe('AppTextField', () => {
     expect(screen.getByLabelText('Email').props.placeholder).toBe('nama@contoh.id');
   });
 
+  it.each([
+    ['the label', { label: 'Alamat Email', hint: 'nama@contoh.id' }, 'Alamat Email'],
+    ['the hint without a label', { hint: 'nama@contoh.id' }, 'nama@contoh.id'],
+    [
+      'an explicit name over both',
+      { label: 'Alamat Email', accessibilityLabel: 'Cari kendaraan' },
+      'Cari kendaraan',
+    ],
+  ])('is named for screen readers by %s', (_case, props, name) => {
+    render(<AppTextField testID="field" {...props} />);
+    expect(screen.getByTestId('field').props.accessibilityLabel).toBe(name);
+  });
+
   it('hides typed characters on request and turns correction off', () => {
     render(<AppTextField label="Kata Sandi" secureTextEntry />);
     const input = screen.getByLabelText('Kata Sandi');

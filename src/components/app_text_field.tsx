@@ -41,6 +41,8 @@ export interface AppTextFieldProps {
   suffix?: ReactNode;
   /** Box fill; default white. */
   background?: Color | string;
+  /** What a screen reader calls the input; defaults to the label, else the hint. */
+  accessibilityLabel?: string;
   /** Test id of the input; the error message gets `${testID}.error`. */
   testID?: string;
 }
@@ -61,6 +63,7 @@ export const AppTextField = observer(function AppTextField({
   prefix,
   suffix,
   background,
+  accessibilityLabel,
   testID,
 }: AppTextFieldProps) {
   const [ownController] = useState(() => new TextEditingController());
@@ -101,7 +104,7 @@ export const AppTextField = observer(function AppTextField({
             <TextInput
               allowFontScaling={false}
               testID={testID}
-              accessibilityLabel={label ?? hint}
+              accessibilityLabel={accessibilityLabel ?? label ?? hint}
               value={text.text}
               onChangeText={(value) => {
                 text.setText(value);

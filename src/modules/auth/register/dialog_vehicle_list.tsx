@@ -21,6 +21,7 @@ export const DialogVehicleList = definePage(
         <DefaultAppbar title="Add Vehicle" />
         <View style={styles.search}>
           <AppTextField
+            accessibilityLabel="Cari kendaraan"
             controller={controller.searchText}
             prefix={require('../../../../assets/images/ic-search.png')}
             suffix={
