@@ -39,13 +39,27 @@ function markFraction(
 
 /**
  * A number literal, where JSON puts one (after ":", "," or "[" and before ",", "]", "}" or the end), written
- * with a fraction of zeros only (1.0, 2.00), with an exponent (2e3, 1.5E1), or with a fraction and 16 digits
- * or more: past 15 significant digits a non-zero fraction can round away (1.0000000000000001 reads as 1),
- * while up to 15 digits every decimal reads as a distinct number. Date-times such as "03:04:05.000Z" do not
- * match: a letter follows their fraction.
+ * with a fraction of zeros only (1.0, 2.00) or with an exponent (2e3, 1.5E1). Date-times such as
+ * "03:04:05.000Z" do not match: a letter follows their fraction.
  */
-const MAY_HOLD_WHOLE_WITH_FRACTION =
-  /(?:^|[:,[])\s*-?(?:[0-9]+(?:\.0+|(?:\.[0-9]+)?[eE][-+]?[0-9]+)|(?=[0-9.]{17})[0-9]+\.[0-9]+)\s*(?:[,\]}]|$)/;
+const WHOLE_WITH_FRACTION_OR_EXPONENT =
+  /(?:^|[:,[])\s*-?[0-9]+(?:\.0+|(?:\.[0-9]+)?[eE][-+]?[0-9]+)\s*(?:[,\]}]|$)/;
+
+/**
+ * A literal with a fraction and 16 digits or more. Past 15 significant digits a non-zero fraction can round
+ * away (1.0000000000000001 reads as 1), while up to 15 digits every decimal reads as a distinct number, so
+ * only these few literals need a look at the value they read as.
+ */
+const LONG_FRACTION = /(?:^|[:,[])\s*(-?(?=[0-9.]{17})[0-9]+\.[0-9]+)\s*(?=[,\]}]|$)/g;
+
+/** True when some literal of `text` may be a whole number written with a fraction or an exponent. */
+function mayHoldWholeWithFraction(text: string): boolean {
+  if (WHOLE_WITH_FRACTION_OR_EXPONENT.test(text)) return true;
+  for (const match of text.matchAll(LONG_FRACTION)) {
+    if (Number.isInteger(Number(match[1]))) return true;
+  }
+  return false;
+}
 
 // Character codes used by the scanner.
 const QUOTE = 34;
@@ -386,7 +400,7 @@ export function decodeJson(text: string): unknown {
   // Most replies write no whole number with a fraction or an exponent at all. The test below looks for such
   // a literal anywhere, strings included, so it may send a reply to the slow path needlessly but never lets
   // one through: without a match, JSON.parse builds exactly the same values and no member needs a note.
-  if (!MAY_HOLD_WHOLE_WITH_FRACTION.test(text)) {
+  if (!mayHoldWholeWithFraction(text)) {
     try {
       return JSON.parse(text);
     } catch {
