@@ -76,7 +76,11 @@ describe('decodeJson fast path', () => {
     ['a long one that rounds away', '[4503599627370496.5]', true],
     ['a date-time with milliseconds', '{"n": 1, "at": "2024-01-02T03:04:05.000Z"}', false],
     ['a plain decimal', '{"n": 2466.5}', false],
-    ['one that rounds away behind a long decimal', '{"lat": -6.2010000000000005, "n": 1.0000000000000001}', true],
+    [
+      'one that rounds away behind a long decimal',
+      '{"lat": -6.2010000000000005, "n": 1.0000000000000001}',
+      true,
+    ],
     ['long decimals that all stay fractions', '[-6.2010000000000005, 106.80100000000002]', false],
   ])('still notes %s', (_case, text, noted) => {
     const body = decodeJson(`{"wrap": ${text}}`) as { wrap: unknown };
