@@ -92,6 +92,23 @@ interface ScenarioOptions {
 
 let scenarioCounter = 0;
 
+/** What a scenario with a charging session answers: the user's login and the ids a test drives. */
+function sessionAnswer(
+  u: { id: string; email: string; password: string },
+  transactionId: string,
+  chargerId: string,
+  packageId: string,
+) {
+  return {
+    email: u.email,
+    password: u.password,
+    user_id: u.id,
+    transaction_id: transactionId,
+    charger_id: chargerId,
+    package_id: packageId,
+  };
+}
+
 async function makeUser(
   b: Backend,
   name: string,
@@ -243,12 +260,7 @@ const SCENARIOS: Record<string, { about: string; run: Scenario }> = {
       const pkg = tenKwhPackage(b, c.id);
       const { transaction, payment } = openPayment(b, u.id, c.id, pkg.id);
       return {
-        email: u.email,
-        password: u.password,
-        user_id: u.id,
-        transaction_id: transaction.id,
-        charger_id: c.id,
-        package_id: pkg.id,
+        ...sessionAnswer(u, transaction.id, c.id, pkg.id),
         ...requestPaymentJson(payment),
       };
     },
@@ -263,14 +275,7 @@ const SCENARIOS: Record<string, { about: string; run: Scenario }> = {
       settlePayment(b, transaction.payment_id);
       const t = refresh(b, transaction.id)!;
       if (t.tr_status === 'R' && t.desc === 'charging_start') stepTransaction(b, t.id, o.usedAmount ?? 2.5);
-      return {
-        email: u.email,
-        password: u.password,
-        user_id: u.id,
-        transaction_id: t.id,
-        charger_id: c.id,
-        package_id: pkg.id,
-      };
+      return sessionAnswer(u, t.id, c.id, pkg.id);
     },
   },
   'failed-start': {
@@ -282,14 +287,7 @@ const SCENARIOS: Record<string, { about: string; run: Scenario }> = {
       const pkg = tenKwhPackage(b, c.id);
       const { transaction } = openPayment(b, u.id, c.id, pkg.id);
       settlePayment(b, transaction.payment_id);
-      return {
-        email: u.email,
-        password: u.password,
-        user_id: u.id,
-        transaction_id: transaction.id,
-        charger_id: c.id,
-        package_id: pkg.id,
-      };
+      return sessionAnswer(u, transaction.id, c.id, pkg.id);
     },
   },
   'finished-session': {
@@ -306,12 +304,7 @@ const SCENARIOS: Record<string, { about: string; run: Scenario }> = {
       const t = refresh(b, transaction.id)!;
       const balance = b.userById(u.id)!.balance;
       return {
-        email: u.email,
-        password: u.password,
-        user_id: u.id,
-        transaction_id: t.id,
-        charger_id: c.id,
-        package_id: pkg.id,
+        ...sessionAnswer(u, t.id, c.id, pkg.id),
         cost_amount: t.cost_amount,
         refund: t.pkg_price - t.cost_amount,
         balance,
