@@ -1,7 +1,12 @@
 const expoPreset = require('jest-expo/jest-preset');
 
-/** Two projects: the app under the React Native preset, the dev backend under plain Node. */
+/**
+ * Three projects: the app under the React Native preset, the dev backend under plain Node, and the
+ * browser tests. A screen's first render on a cold transform cache can take several seconds on a
+ * busy CI machine, so tests get a wider hang guard than Jest's 5 s (the browser tests set their own).
+ */
 module.exports = {
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
