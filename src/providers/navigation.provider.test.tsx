@@ -11,8 +11,6 @@ import { DialogProvider } from './dialog.provider';
 import { definePage, NavigationProvider } from './navigation.provider';
 import { overlayStore } from './overlay.store';
 
-jest.setTimeout(20000);
-
 // A screen with no controller, so these tests depend on nothing but the navigation itself.
 const PlainPage = definePage('PlainPage', function PlainPage() {
   return <Text>plain</Text>;

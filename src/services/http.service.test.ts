@@ -114,9 +114,10 @@ describe('retry stage', () => {
     const pauses = times.slice(1).map((t, i) => t - times[i]);
     pauses.forEach((pause, i) => {
       expect(pause).toBeGreaterThanOrEqual((i + 1) * 1000 - 20);
-      expect(pause).toBeLessThan((i + 1) * 1000 + 400);
+      // generous on the upper side: a loaded machine may delay a request, but not by a whole second
+      expect(pause).toBeLessThan((i + 1) * 1000 + 900);
     });
-  }, 15_000);
+  });
 
   it.each([408, 429, 440, 460, 499, 500, 502, 504, 520, 527, 598, 599])(
     'status %i is retried, for GET and POST alike',

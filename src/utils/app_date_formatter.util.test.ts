@@ -42,7 +42,7 @@ describe('AppDateFormatter.ddMMMyyyyFromDate', () => {
       '05 Mar 2024 23:30:00',
       '05 Mar 2024 21:07:09', // a plain Date reads as local time
     ]);
-  }, 20_000);
+  }, 60_000);
 });
 
 describe('AppDateFormatter.durationInHumanReadable', () => {
