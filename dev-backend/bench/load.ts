@@ -4,18 +4,23 @@
  * BENCH_SECONDS (default 20), prints requests per second, median and 99th percentile latency and errors,
  * then stops the backend and exits. Traffic goes to 127.0.0.1 only. BENCH_THINK_MS puts a pause between a
  * client's requests (default 0: a closed loop, the heaviest load these clients can make).
+ *
+ * The clients run in BENCH_WORKERS worker threads (default 4), so that the figures are the backend's and
+ * not those of one busy client event loop timing 200 sockets.
  */
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import http from 'node:http';
 import path from 'node:path';
 import readline from 'node:readline';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 /** Pause of each client between two requests; 0 (default) is a closed loop, every client as fast as it can. */
 const THINK_MS = Number(process.env.BENCH_THINK_MS ?? 0);
 const pause = () => (THINK_MS > 0 ? new Promise((r) => setTimeout(r, THINK_MS)) : Promise.resolve());
+const WORKERS = Math.max(1, Math.min(CLIENTS, Number(process.env.BENCH_WORKERS ?? 4)));
 const root = path.resolve(__dirname, '..', '..');
 
 interface Sample {
@@ -23,8 +28,23 @@ interface Sample {
   ok: boolean;
 }
 
-const samples: Record<string, Sample[]> = { login: [], 'station/list': [], 'trans/check-status': [] };
+type Endpoint = 'login' | 'station/list' | 'trans/check-status';
+const samples: Record<Endpoint, Sample[]> = { login: [], 'station/list': [], 'trans/check-status': [] };
 const errorKinds = new Map<string, number>();
+
+/** What the main thread hands each client worker. */
+interface ClientJob {
+  apiUrl: string;
+  user: { email: string; password: string; transaction_id: string };
+  clients: number;
+  deadline: number; // in Date.now() time, shared by all threads
+}
+
+/** What a worker hands back: its samples and error counts. */
+interface ClientReport {
+  samples: Record<Endpoint, Sample[]>;
+  errors: [string, number][];
+}
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS * 2 });
 
@@ -61,7 +81,7 @@ function request(
 }
 
 async function timed(
-  name: keyof typeof samples,
+  name: Endpoint,
   fn: () => Promise<{ status: number; body: string }>,
 ): Promise<{ status: number; body: string } | null> {
   const t0 = performance.now();
@@ -132,51 +152,87 @@ function startBackend(): Promise<{ apiUrl: string; stop: () => Promise<void> }> 
   });
 }
 
+/** Runs `job.clients` clients in this thread until the deadline. */
+async function runClients(job: ClientJob): Promise<void> {
+  const base = new URL(job.apiUrl);
+  const apiPath = base.pathname;
+  const { user } = job;
+  const client = async () => {
+    let token = '';
+    while (!token && Date.now() < job.deadline) {
+      const r = await timed('login', () =>
+        request(base, 'POST', `${apiPath}auth/login`, {
+          body: { username: user.email, password: user.password },
+        }),
+      );
+      if (r && r.status === 200) token = (JSON.parse(r.body) as { access_token: string }).access_token;
+    }
+    while (Date.now() < job.deadline) {
+      await pause();
+      await timed('station/list', () => request(base, 'GET', `${apiPath}station/list`, { token }));
+      if (Date.now() >= job.deadline) break;
+      await pause();
+      await timed('trans/check-status', () =>
+        request(base, 'GET', `${apiPath}trans/check-status/${encodeURIComponent(user.transaction_id)}`, {
+          token,
+        }),
+      );
+    }
+  };
+  await Promise.all(Array.from({ length: job.clients }, client));
+  agent.destroy();
+}
+
+function runWorker(job: ClientJob): Promise<ClientReport> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(
+      // Worker threads do not inherit tsx's loader on this Node, so each one registers it first.
+      `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register(); require(${JSON.stringify(__filename)});`,
+      { eval: true, workerData: job },
+    );
+    let report: ClientReport | undefined;
+    worker.once('message', (r: ClientReport) => (report = r));
+    worker.once('error', reject);
+    worker.once('exit', (code) =>
+      report ? resolve(report) : reject(new Error(`client worker exited (${code}) without a report`)),
+    );
+  });
+}
+
 async function main(): Promise<void> {
   const { apiUrl, stop } = await startBackend();
   try {
     const base = new URL(apiUrl);
-    const apiPath = base.pathname;
     // One user with a running session: every client logs in as it and polls that session.
     const scen = await request(base, 'POST', '/dev/scenarios/running-session', { body: {} });
     if (scen.status !== 201) throw new Error(`scenario failed: ${scen.status} ${scen.body}`);
-    const user = JSON.parse(scen.body) as { email: string; password: string; transaction_id: string };
+    const user = JSON.parse(scen.body) as ClientJob['user'];
 
-    console.log(`bench: ${CLIENTS} clients, think time ${THINK_MS} ms, for ${SECONDS} s against ${apiUrl}`);
+    console.log(
+      `bench: ${CLIENTS} clients in ${WORKERS} threads, think time ${THINK_MS} ms, for ${SECONDS} s against ${apiUrl}`,
+    );
     const started = performance.now();
-    const deadline = started + SECONDS * 1000;
-
-    const client = async () => {
-      let token = '';
-      while (!token && performance.now() < deadline) {
-        const r = await timed('login', () =>
-          request(base, 'POST', `${apiPath}auth/login`, {
-            body: { username: user.email, password: user.password },
-          }),
-        );
-        if (r && r.status === 200) token = (JSON.parse(r.body) as { access_token: string }).access_token;
-      }
-      while (performance.now() < deadline) {
-        await pause();
-        await timed('station/list', () => request(base, 'GET', `${apiPath}station/list`, { token }));
-        if (performance.now() >= deadline) break;
-        await pause();
-        await timed('trans/check-status', () =>
-          request(base, 'GET', `${apiPath}trans/check-status/${encodeURIComponent(user.transaction_id)}`, {
-            token,
-          }),
-        );
-      }
-    };
-    await Promise.all(Array.from({ length: CLIENTS }, client));
+    const deadline = Date.now() + SECONDS * 1000;
+    const shares = Array.from(
+      { length: WORKERS },
+      (_, i) => Math.floor(CLIENTS / WORKERS) + (i < CLIENTS % WORKERS ? 1 : 0),
+    );
+    const reports = await Promise.all(
+      shares.map((clients) => runWorker({ apiUrl, user, clients, deadline })),
+    );
     const elapsed = (performance.now() - started) / 1000;
+    for (const r of reports) {
+      for (const name of Object.keys(samples) as Endpoint[])
+        samples[name] = samples[name].concat(r.samples[name]);
+      for (const [kind, n] of r.errors) errorKinds.set(kind, (errorKinds.get(kind) ?? 0) + n);
+    }
 
     const rows: string[][] = [['endpoint', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors']];
-    const all: number[] = [];
+    let all: number[] = [];
     let allErrors = 0;
     for (const [name, list] of Object.entries(samples)) {
       const ms = list.map((s) => s.ms).sort((a, b) => a - b);
-      all.push(...ms);
+      all = all.concat(ms);
       const errors = list.filter((s) => !s.ok).length;
       allErrors += errors;
       rows.push([
@@ -214,7 +270,13 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err) => {
-  console.error('bench failed:', err);
-  process.exit(1);
-});
+if (isMainThread) {
+  main().catch((err) => {
+    console.error('bench failed:', err);
+    process.exit(1);
+  });
+} else {
+  void runClients(workerData as ClientJob).then(() =>
+    parentPort!.postMessage({ samples, errors: [...errorKinds] } satisfies ClientReport),
+  );
+}
