@@ -1,5 +1,7 @@
 import { ConfigError, validateApiUrl } from './config';
 
+const DEV_URL = 'http://localhost:8787/api/mobile/';
+
 describe('validateApiUrl', () => {
   it.each([
     ['https://api.kavro.id/api/mobile/'],
@@ -17,5 +19,39 @@ describe('validateApiUrl', () => {
   ])('rejects %s', (url, message) => {
     expect(() => validateApiUrl(url)).toThrow(ConfigError);
     expect(() => validateApiUrl(url)).toThrow(message);
+  });
+});
+
+describe('AppConfig.apiUrl when no URL is configured', () => {
+  const configured = process.env.EXPO_PUBLIC_API_URL;
+
+  afterEach(() => {
+    if (configured === undefined) delete process.env.EXPO_PUBLIC_API_URL;
+    else process.env.EXPO_PUBLIC_API_URL = configured;
+    delete (globalThis as { location?: unknown }).location;
+  });
+
+  function apiUrlOn(os: string, origin: string): string {
+    delete process.env.EXPO_PUBLIC_API_URL;
+    // The bundler's runtime gives phones in development a location too: the bundler's own address.
+    Object.defineProperty(globalThis, 'location', {
+      value: { origin, protocol: new URL(origin).protocol, href: `${origin}/` },
+      configurable: true,
+      writable: true,
+    });
+    let url = '';
+    jest.isolateModules(() => {
+      require('react-native').Platform.OS = os;
+      url = (require('./config') as typeof import('./config')).AppConfig.apiUrl;
+    });
+    return url;
+  }
+
+  it.each([
+    ['a phone, whatever address the bundler has', 'android', 'http://192.168.1.5:8081', DEV_URL],
+    ['an iPhone', 'ios', 'http://localhost:8081', DEV_URL],
+    ['the web build, on its own origin', 'web', 'https://app.kavro.id', 'https://app.kavro.id/api/mobile/'],
+  ])('on %s it is %s', (_case, os, origin, expected) => {
+    expect(apiUrlOn(os, origin)).toBe(expected);
   });
 });

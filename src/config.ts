@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { KeyValueStorage } from './services/key_value_storage';
 
 /** Name of the key-value container holding the login tokens. */
@@ -31,8 +33,12 @@ export function validateApiUrl(raw: string): string {
   return url.toString();
 }
 
-/** The web build, served by the backend itself, calls the API on its own origin when no URL is set. */
+/**
+ * The web build, served by the backend itself, calls the API on its own origin when no URL is set. Phones
+ * have a location too in development (the bundler's address), which is not where the backend is.
+ */
 function defaultApiUrl(): string {
+  if (Platform.OS !== 'web') return DEV_API_URL;
   const location = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
   if (location?.origin && /^https?:$/.test(location.protocol ?? '')) {
     return `${location.origin}/api/mobile/`;
