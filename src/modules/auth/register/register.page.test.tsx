@@ -172,6 +172,16 @@ describe('registration form', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it('the field tells a screen reader which model is chosen, and announces its rule message', async () => {
+    await renderForm();
+    const field = screen.getByTestId('register.vehicle');
+    expect(field).toHaveAccessibleName('Kendaraan');
+    fireEvent.changeText(screen.getByTestId('register.name'), 'B');
+    expect(screen.getByTestId('register.vehicle.error').props.accessibilityLiveRegion).toBe('polite');
+    chooseVehicle(1);
+    expect(screen.getByTestId('register.vehicle')).toHaveAccessibleName('Kendaraan, Sagara, Bahari');
+  });
+
   it.each([
     ['a name of spaces', { name: '   ' }, 'register.name.error', 'Tidak boleh kosong.'],
     [

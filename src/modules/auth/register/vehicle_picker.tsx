@@ -69,7 +69,7 @@ export const VehiclePicker = observer(function VehiclePicker({
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Kendaraan"
+        accessibilityLabel={accessibleName(state.value)}
         onPress={open}
         testID={testID}
         style={({ pressed }) => pressed && styles.pressed}
@@ -77,13 +77,23 @@ export const VehiclePicker = observer(function VehiclePicker({
         <VehicleCard vehicle={state.value} />
       </Pressable>
       {field.errorText != null && (
-        <Text style={styles.error} testID={`${testID}.error`} allowFontScaling={false}>
+        <Text
+          style={styles.error}
+          accessibilityLiveRegion="polite"
+          testID={`${testID}.error`}
+          allowFontScaling={false}
+        >
           {field.errorText}
         </Text>
       )}
     </View>
   );
 });
+
+/** The field's name, then the chosen model's name and brand: the card's own text is hidden by the label. */
+function accessibleName(vehicle: Vehicle | undefined): string {
+  return ['Kendaraan', vehicle?.name, vehicle?.brand].filter(Boolean).join(', ');
+}
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
