@@ -16,6 +16,10 @@ describe('validateApiUrl', () => {
     ['https://api.kavro.id/api/mobile', /must end in "\/api\/mobile\/"/],
     ['https://api.kavro.id/', /must end in/],
     ['not a url', /not a valid URL/],
+    // Endpoint paths are appended to the base URL, so a query or fragment would swallow them.
+    ['https://api.kavro.id/api/mobile/?key=1', /must end in "\/api\/mobile\/"/],
+    ['https://api.kavro.id/api/mobile/#top', /must end in "\/api\/mobile\/"/],
+    ['https://api.kavro.id/api/mobile/?', /must end in "\/api\/mobile\/"/],
   ])('rejects %s', (url, message) => {
     expect(() => validateApiUrl(url)).toThrow(ConfigError);
     expect(() => validateApiUrl(url)).toThrow(message);

@@ -22,7 +22,8 @@ export function validateApiUrl(raw: string): string {
   } catch {
     throw new ConfigError(`EXPO_PUBLIC_API_URL is not a valid URL: "${raw}"`);
   }
-  if (!url.pathname.endsWith('/api/mobile/')) {
+  // Endpoint paths are appended to the whole URL, so nothing (no query, no fragment) may follow the path.
+  if (!url.href.endsWith('/api/mobile/')) {
     throw new ConfigError(`EXPO_PUBLIC_API_URL must end in "/api/mobile/": "${raw}"`);
   }
   const loopback =
