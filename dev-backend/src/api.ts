@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, login, MSG_UNAUTHENTICATED, refreshSession, register, verify } from './accounts';
 import {
   advanceUser,
+  CHARGER_BUSY,
   chargerById,
   lastTransaction,
+  MSG_CHARGER_BUSY,
   openPayment,
   ownTransaction,
   paymentOf,
@@ -192,10 +194,13 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
         const t = ownTransaction(b, user.id, param(req, 'id'));
         if (t.tr_status === 'W') return { status: false, message: 'Menunggu pembayaran.' };
         if (t.tr_status === 'C') {
-          return {
-            status: false,
-            message: t.desc === 'payment_expired' ? 'Pembayaran kedaluwarsa.' : 'Pembayaran dibatalkan.',
-          };
+          const message =
+            t.desc === 'payment_expired'
+              ? 'Pembayaran kedaluwarsa.'
+              : t.desc === CHARGER_BUSY
+                ? MSG_CHARGER_BUSY
+                : 'Pembayaran dibatalkan.';
+          return { status: false, message };
         }
         return { status: true, message: 'Transaksi ditemukan.', data: transactionJson(t, paymentOf(b, t)) };
       });

@@ -353,7 +353,12 @@ function startCharging(b: Backend, t: TransactionRow): void {
   setChargerStatus(b, t.charger_id, 'charging', t.guid);
 }
 
-export type SettleOutcome = 'settled' | 'already_settled' | 'cancelled' | 'expired';
+export type SettleOutcome = 'settled' | 'already_settled' | 'cancelled' | 'expired' | 'charger_busy';
+
+/** "desc" of a transaction whose payment was refused because another session took the charger first. */
+export const CHARGER_BUSY = 'charger_busy';
+export const MSG_CHARGER_BUSY =
+  'Charger sedang digunakan pengguna lain; pembayaran dibatalkan tanpa penarikan dana.';
 
 /** The gateway's "Bayar": marks the payment settled and hands the session to the charger. */
 export function settlePayment(
@@ -368,6 +373,13 @@ export function settlePayment(
     if (p.transaction_status === 'settlement') return { outcome: 'already_settled' as const, payment: p };
     if (p.transaction_status === 'cancel') return { outcome: 'cancelled' as const, payment: p };
     if (p.transaction_status === 'expire') return { outcome: 'expired' as const, payment: p };
+    // An open payment does not hold the charger: whoever pays first gets it, and a later payment for the
+    // same charger is refused before any money moves, so one charger never runs two sessions.
+    const charger = chargerById(b, t.charger_id);
+    if (!charger || charger.crg_status !== 'stand_by' || !charger.is_active) {
+      closePayment(b, p, t, 'cancel', '409', 'Charger is in use by another session', CHARGER_BUSY);
+      return { outcome: 'charger_busy' as const, payment: p };
+    }
     const now = b.nowIso();
     b.q(
       `UPDATE payments SET transaction_status = 'settlement', status_code = '200', status_message = 'Success, transaction is settled',

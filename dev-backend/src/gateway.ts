@@ -1,9 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import {
   cancelPayment,
+  CHARGER_BUSY,
   chargerById,
   expireDuePayment,
   getPaymentRow,
+  MSG_CHARGER_BUSY,
   settlePayment,
   transactionOfPayment,
 } from './charging';
@@ -49,7 +51,10 @@ export function buildGateway(b: Backend): FastifyInstance {
     if (fresh.transaction_status === 'settlement')
       return reply.redirect(`/pay/${encodeURIComponent(p.id)}/finish`, 303);
     if (fresh.transaction_status === 'cancel')
-      return statusPage('Pembayaran dibatalkan', 'Pembayaran ini telah dibatalkan.');
+      return statusPage(
+        'Pembayaran dibatalkan',
+        t.desc === CHARGER_BUSY ? MSG_CHARGER_BUSY : 'Pembayaran ini telah dibatalkan.',
+      );
     if (fresh.transaction_status === 'expire')
       return statusPage('Pembayaran kedaluwarsa', 'Batas waktu pembayaran telah lewat.');
     const charger = chargerById(b, t.charger_id);

@@ -128,6 +128,41 @@ describe('payment and gateway', () => {
     expect(reused.status).toBe(422);
   });
 
+  it('lets only the first of two open payments on one charger be paid', async () => {
+    const a = await tb.freshUser();
+    const b = await tb.freshUser();
+    const open = async (token: string) =>
+      (await tb.api('POST', 'trans/payment', { token, body: { package_id: AC_P10, charger_id: AC } })).body
+        .data.pg_url as string;
+    // Both pages are opened while the charger is still free.
+    const pgA = await open(a.token);
+    const pgB = await open(b.token);
+    const idA = await transactionIdOf(pgA);
+    const idB = await transactionIdOf(pgB);
+    await fetch(`${pgA}/pay`, { method: 'POST', redirect: 'manual' });
+
+    const late = await fetch(`${pgB}/pay`, { method: 'POST', redirect: 'manual' });
+    const after = await (await fetch(new URL(late.headers.get('location')!, pgB))).text();
+    expect(after).not.toContain('topupHandler');
+    expect(after).toContain('Charger sedang digunakan');
+    const statusB = await tb.api('GET', `trans/check-status/${idB}`, { token: b.token });
+    expect(statusB.body).toEqual({
+      status: false,
+      message: expect.stringContaining('Charger sedang digunakan'),
+    });
+    expect((await tb.api('GET', 'trans/last-trans', { token: b.token })).body).toEqual({ data: null });
+    expect((await tb.api('GET', 'trans/mutasi?page=1&per_page=100', { token: b.token })).body.data).toEqual(
+      [],
+    );
+
+    // The charger stays busy for A's session, and is free again once A stops.
+    const charger = async () =>
+      (await tb.dev('GET', 'chargers.json')).body.find((c: { id: string }) => c.id === AC).status;
+    expect(await charger()).toBe('charging');
+    await tb.api('GET', `trans/charging-stop/${idA}`, { token: a.token });
+    expect(await charger()).toBe('stand_by');
+  });
+
   it.each([
     ['an unknown charger', { package_id: AC_P10, charger_id: 'NOPE' }, 404],
     ['a package of another charger', { package_id: 'KVR-001-AC2-P10', charger_id: AC }, 422],
