@@ -60,6 +60,38 @@ describe('preferences store', () => {
     expect(backend.saved.get('kavro')).toBe('{}');
   });
 
+  it('keeps the last change on the device even when the device answers saves newest first', async () => {
+    const backend = new MemoryBackend();
+    const pending: { finish: () => void }[] = [];
+    // A device whose saves settle only when the test says so; below it settles the newest one first.
+    jest.spyOn(backend, 'save').mockImplementation(
+      (name, values) =>
+        new Promise<void>((resolve) => {
+          pending.push({
+            finish: () => {
+              backend.saved.set(name, JSON.stringify(values));
+              resolve();
+            },
+          });
+        }),
+    );
+    const macrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
+    KeyValueStorage.setBackend(backend);
+    const pref = new AppPref();
+
+    pref.token = 'old';
+    await macrotask();
+    pref.token = 'new';
+    await macrotask();
+    while (pending.length > 0) {
+      pending.pop()!.finish();
+      await macrotask();
+    }
+    await AppConfig.storage.flushed();
+
+    expect(JSON.parse(backend.saved.get('kavro')!)).toEqual({ token: 'new' });
+  });
+
   it('loads what an earlier run stored', async () => {
     const backend = new MemoryBackend();
     backend.saved.set('kavro', JSON.stringify({ token: 'kept' }));

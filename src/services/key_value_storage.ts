@@ -72,7 +72,7 @@ export class KeyValueStorage {
     this.scheduleFlush();
   }
 
-  /** Resolves once every scheduled write has reached the device. */
+  /** Resolves once every scheduled write has reached the device (saves run one after the other). */
   flushed(): Promise<void> {
     return this.pendingFlush;
   }
@@ -80,12 +80,15 @@ export class KeyValueStorage {
   private scheduleFlush(): void {
     if (this.flushScheduled) return;
     this.flushScheduled = true;
+    const previous = this.pendingFlush;
     this.pendingFlush = new Promise<void>((resolve) => {
       // A macrotask, so that every change of the current run of work is flushed in one write.
       setTimeout(() => {
         this.flushScheduled = false;
-        KeyValueStorage.currentBackend
-          .save(this.name, this.values)
+        // One save at a time: a device store may finish calls out of order, and an older map finishing last
+        // would bring back a token that was changed or removed. The map is read when the save starts.
+        void previous
+          .then(() => KeyValueStorage.currentBackend.save(this.name, this.values))
           .catch((error: unknown) => console.warn(`Storage "${this.name}" could not be saved`, error))
           .finally(resolve);
       }, 0);
