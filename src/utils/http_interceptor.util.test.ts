@@ -57,6 +57,23 @@ describe('forced logout on 401', () => {
     expect(backend.resetToNamed).not.toHaveBeenCalled();
   });
 
+  it('a retry sent after the logout carries no bearer header, as no token is stored any more', async () => {
+    storeSession(tokenExpiringIn(3600));
+    backend.server.on('GET', 'auth/me', { status: 401, json: {} });
+    backend.server.on('GET', 'busy', async (_request, attempt) => {
+      if (attempt > 1) return { json: {} };
+      // Before "busy" fails and is retried, another request is rejected and logs the user out.
+      await backend.http.getRequest('auth/me');
+      return { status: 503, json: {} };
+    });
+    expect((await backend.http.getRequest('busy')).ok).toBe(true);
+    expect(sessionLeft()).toEqual([false, false]);
+    const attempts = backend.server.requestsTo('busy');
+    expect(attempts).toHaveLength(2);
+    expect(attempts[0].headers.authorization).toMatch(/^Bearer ey/);
+    expect(attempts[1].headers).not.toHaveProperty('authorization');
+  });
+
   it('without a stored token a 401 logs nobody out', async () => {
     backend.server.on('POST', 'auth/login', { status: 401, json: { message: 'X' } });
     expect(await backend.http.postRequest('auth/login', {})).toMatchObject({ ok: false, message: 'X' });

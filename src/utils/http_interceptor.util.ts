@@ -152,8 +152,10 @@ export class HttpInterceptor implements Interceptor {
     config.headers.set('Accept', 'application/json');
     if (config.method?.toUpperCase() === 'POST') config.headers.setContentType('application/json');
     if (isFormData(config.data)) config.headers.setContentType('multipart/form-data');
-    // A stored "" still counts as a token, as the backend expects the header whenever one is stored.
+    // A stored "" still counts as a token, as the backend expects the header whenever one is stored. A retry
+    // comes back with the headers of its first attempt: after a logout it must not carry the old token.
     if (AppConfig.storage.hasData('token')) config.headers.set('Authorization', `Bearer ${token}`);
+    else config.headers.delete('Authorization');
     handler.next(config);
   }
 
