@@ -122,6 +122,14 @@ export function buildGateway(b: Backend): FastifyInstance {
   gw.setErrorHandler((err, _req, reply) => {
     if (err instanceof ApiError)
       return reply.code(err.status).type('text/html; charset=utf-8').send(statusPage('Gagal', err.message));
+    // What the framework rejects before a handler runs (a body it cannot read) is the sender's fault.
+    const status = (err as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .type('text/html; charset=utf-8')
+        .send(statusPage('Gagal', 'Permintaan tidak valid.'));
+    }
     console.error('[gateway] unexpected error:', err);
     return reply.code(500).type('text/html; charset=utf-8').send(statusPage('Gagal', 'Terjadi kesalahan.'));
   });

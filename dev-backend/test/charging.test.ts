@@ -128,6 +128,32 @@ describe('payment and gateway', () => {
     expect(reused.status).toBe(422);
   });
 
+  it.each([
+    ['malformed JSON', 'application/json', '{', 400],
+    ['an empty JSON body', 'application/json', '', 400],
+    ['an unsupported type', 'application/xml', '<x/>', 415],
+  ])(
+    'answers a gateway form post with %s as a client error and pays nothing',
+    async (_c, type, raw, code) => {
+      const u = await tb.freshUser();
+      const pay = await tb.api('POST', 'trans/payment', {
+        token: u.token,
+        body: { package_id: AC_P10, charger_id: AC },
+      });
+      const pgUrl: string = pay.body.data.pg_url;
+      const r = await fetch(`${pgUrl}/pay`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: raw,
+        redirect: 'manual',
+      });
+      expect(r.status).toBe(code);
+      expect(r.headers.get('content-type')).toContain('text/html');
+      const paymentId = new URL(pgUrl).pathname.split('/')[2];
+      expect((await tb.dev('GET', `payments/${paymentId}`)).body.transaction_status).toBe('pending');
+    },
+  );
+
   it('lets only the first of two open payments on one charger be paid', async () => {
     const a = await tb.freshUser();
     const b = await tb.freshUser();
