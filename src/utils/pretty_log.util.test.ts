@@ -143,4 +143,10 @@ describe('PrettyLogInterceptor on its own', () => {
   ])('maskSecrets(%p)', (value, masked) => {
     expect(maskSecrets(value)).toEqual(masked);
   });
+
+  it('maskSecrets lets no secret through however deep the body nests', () => {
+    let body: unknown = { password: 's3cret-pass' };
+    for (let i = 0; i < 100; i++) body = i % 2 ? { data: body } : [body];
+    expect(JSON.stringify(maskSecrets(body))).not.toContain('s3cret-pass');
+  });
 });

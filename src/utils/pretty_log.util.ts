@@ -29,9 +29,13 @@ export const MASK = '*****';
 /** Longest text body printed; error pages of proxies can be long. */
 const MAX_TEXT = 2000;
 
+/** Deepest level of a body that is looked into; what lies below is not printed at all. */
+const MAX_DEPTH = 64;
+
 /** A copy of a JSON value with every secret member's value replaced by `MASK`, at any depth. */
 export function maskSecrets(value: unknown, depth = 0): unknown {
-  if (depth > 64 || typeof value !== 'object' || value === null) return value;
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth > MAX_DEPTH) return MASK;
   if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
   const copy: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {
