@@ -66,17 +66,28 @@ export class FaultBook {
 const SECRET_KEY = /pass(word)?|token|secret|verification_code|^code$/i;
 const MASK = '***';
 
-/** Replaces the values of password-, token- and code-like keys, at any depth. */
-export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
-  if (value && typeof value === 'object') {
-    // No prototype, so a "__proto__" key in a client's body stays a plain key.
-    const out: Record<string, unknown> = Object.create(null);
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) ? MASK : maskSecrets(v);
-    return out;
+/** How deep the log and the crash box keep a body; deeper parts are replaced by a note. JSON.parse takes
+ * any depth, but walking or writing back a body nested thousands deep overflows the stack. */
+export const MAX_KEPT_DEPTH = 32;
+const TOO_DEEP = '[nested too deep]';
+
+function copyBounded(value: unknown, depth: number, mask: boolean): unknown {
+  if (!value || typeof value !== 'object') return value;
+  if (depth >= MAX_KEPT_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((v) => copyBounded(v, depth + 1, mask));
+  // No prototype, so a "__proto__" key in a client's body stays a plain key.
+  const out: Record<string, unknown> = Object.create(null);
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = mask && SECRET_KEY.test(k) ? MASK : copyBounded(v, depth + 1, mask);
   }
-  return value;
+  return out;
 }
+
+/** Replaces the values of password-, token- and code-like keys, at any depth that is kept. */
+export const maskSecrets = (value: unknown): unknown => copyBounded(value, 0, true);
+
+/** A copy that can always be written back as JSON. */
+export const boundedCopy = (value: unknown): unknown => copyBounded(value, 0, false);
 
 export function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -152,7 +163,7 @@ export class CrashBox {
   private nextId = 1;
 
   add(r: Omit<CrashReport, 'id'>): CrashReport {
-    const full = { ...r, id: this.nextId++ };
+    const full = { ...r, report: boundedCopy(r.report), id: this.nextId++ };
     this.reports.push(full);
     if (this.reports.length > CrashBox.LIMIT) this.reports.shift();
     return full;

@@ -102,6 +102,41 @@ describe('request log', () => {
   });
 });
 
+describe('deeply nested bodies', () => {
+  const deep = (depth: number) => '{"a":'.repeat(depth) + '{"password":"geheim"}' + '}'.repeat(depth);
+
+  it('still logs the request, cut at a depth, with nothing secret in it', async () => {
+    await tb.dev('DELETE', 'requests');
+    const r = await tb.api('POST', 'trans/payment', { token, raw: deep(20000) });
+    expect(r.status).toBe(422);
+    const log = await tb.dev('GET', 'requests?path=trans/payment');
+    expect(log.status).toBe(200);
+    expect(log.body).toHaveLength(1);
+    expect(log.body[0].status).toBe(422);
+    expect(log.text).not.toContain('geheim');
+    // Shallow bodies are kept whole.
+    await tb.api('POST', 'trans/payment', { token, raw: deep(3) });
+    const [, shallow] = (await tb.dev('GET', 'requests?path=trans/payment')).body;
+    expect(shallow.body).toEqual({ a: { a: { a: { password: '***' } } } });
+  });
+
+  it('keeps the crash list readable after a report nested too deep to write back', async () => {
+    await tb.dev('DELETE', 'crashes');
+    await fetch(`${tb.server.origin}/dev/crashes`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: deep(20000),
+    });
+    await tb.dev('POST', 'crashes', { message: 'after' });
+    const list = await tb.dev('GET', 'crashes');
+    expect(list.status).toBe(200);
+    expect(list.body.map((c: { report: { message?: string } }) => c.report.message ?? 'deep')).toEqual([
+      'deep',
+      'after',
+    ]);
+  });
+});
+
 describe('scenarios', () => {
   it('makes a user with 150 mutations, served newest first in pages', async () => {
     const s = (await tb.dev('POST', 'scenarios/many-mutations')).body;
