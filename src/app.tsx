@@ -11,6 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './components/fonts';
+import { SystemStatusBar } from './components/system_status_bar';
 import { NavigationProvider, PAGE_ROUTE, type RootParamList } from './providers/navigation.provider';
 import { OverlayHost } from './providers/overlay_host';
 import { overlayStore } from './providers/overlay.store';
@@ -105,6 +106,7 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
         </OverlayHost>
+        <SystemStatusBar />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
-import { StatusBar } from 'react-native';
 
 import { MyApp } from './app';
 import { AppConfig } from './config';
@@ -43,8 +42,6 @@ function startRootView(): void {
 
 /** Opens the store, starts Firebase and the services, then the root view. */
 export async function bootstrap(startView: () => void = startRootView): Promise<void> {
-  StatusBar.setBarStyle('light-content');
-  StatusBar.setBackgroundColor?.('#000000');
   // Read once so a misconfigured backend URL stops the start-up with a clear error.
   void AppConfig.apiUrl;
   await AppConfig.storage.init();
