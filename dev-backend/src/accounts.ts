@@ -123,8 +123,9 @@ export function verify(b: Backend, body: unknown): { message: string } {
     const a = b.q('SELECT * FROM activations WHERE id = ?').get(activationId) as ActivationRow | undefined;
     if (!a) throw new ApiError(404, 'Aktivasi tidak ditemukan.');
     if (a.used_at) return { message: 'Akun sudah aktif.' };
+    // Gone for good, not "try later": a 429 would also be retried by the app, keeping the driver waiting.
     if (a.attempts >= MAX_CODE_ATTEMPTS) {
-      throw new ApiError(429, 'Terlalu banyak percobaan. Daftar ulang untuk mendapatkan kode baru.');
+      throw new ApiError(410, 'Terlalu banyak percobaan. Daftar ulang untuk mendapatkan kode baru.');
     }
     if (!safeEqualHex(codeHash(b, a.id, code), a.code_hash)) {
       // Counted without throwing: an exception inside the transaction would roll the count back.

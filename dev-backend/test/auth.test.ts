@@ -89,7 +89,7 @@ describe('registration and activation', () => {
     const locked = await tb.api('POST', 'auth/verification', {
       body: { activation_id: mail.activation_id, verification_code: mail.code },
     });
-    expect(locked.status).toBe(429);
+    expect(locked.status).toBe(410);
   });
 });
 
