@@ -13,24 +13,53 @@ export interface Fault {
   hits: number;
 }
 
-function globToRegExp(glob: string): RegExp {
-  // Only "*" is special; everything else is literal, so a pattern can never be a costly regular expression.
-  const src = glob
-    .split('*')
-    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
-    .join('.*');
-  return new RegExp(`^${src}$`);
+/** A path pattern where only "*" is special (any run of characters); everything else is literal. */
+export interface PathPattern {
+  test(path: string): boolean;
+}
+
+/**
+ * Matched by the classic wildcard walk, which backtracks only to the last "*": time grows with the lengths of
+ * pattern and path, never exponentially, so no pattern a tester writes can stall the server.
+ */
+export function pathPattern(glob: string): PathPattern {
+  return {
+    test(path: string): boolean {
+      let g = 0;
+      let p = 0;
+      let star = -1;
+      let resume = 0;
+      while (p < path.length) {
+        if (g < glob.length && glob[g] !== '*' && glob[g] === path[p]) {
+          g += 1;
+          p += 1;
+        } else if (g < glob.length && glob[g] === '*') {
+          star = g;
+          resume = p;
+          g += 1;
+        } else if (star >= 0) {
+          g = star + 1;
+          resume += 1;
+          p = resume;
+        } else {
+          return false;
+        }
+      }
+      while (g < glob.length && glob[g] === '*') g += 1;
+      return g === glob.length;
+    },
+  };
 }
 
 export const API_PREFIX = '/api/mobile/';
 
 export class FaultBook {
-  private faults: (Fault & { re: RegExp })[] = [];
+  private faults: (Fault & { pattern: PathPattern })[] = [];
   private nextId = 1;
 
   add(f: Omit<Fault, 'id' | 'hits'>): Fault {
     const full = f.path.startsWith('/') ? f.path : API_PREFIX + f.path;
-    const fault = { ...f, id: this.nextId++, hits: 0, re: globToRegExp(full) };
+    const fault = { ...f, id: this.nextId++, hits: 0, pattern: pathPattern(full) };
     this.faults.push(fault);
     return this.view(fault);
   }
@@ -47,7 +76,7 @@ export class FaultBook {
 
   /** The first live fault for this request, counted as used; faults run in the order they were added. */
   take(method: string, path: string): Fault | undefined {
-    const f = this.faults.find((x) => (x.method === '*' || x.method === method) && x.re.test(path));
+    const f = this.faults.find((x) => (x.method === '*' || x.method === method) && x.pattern.test(path));
     if (!f) return undefined;
     f.hits += 1;
     if (f.remaining !== null) {
@@ -57,8 +86,8 @@ export class FaultBook {
     return this.view(f);
   }
 
-  private view(f: Fault & { re?: RegExp }): Fault {
-    const { re: _re, ...rest } = f;
+  private view(f: Fault & { pattern?: PathPattern }): Fault {
+    const { pattern: _pattern, ...rest } = f;
     return { ...rest };
   }
 }
@@ -132,7 +161,7 @@ export class RequestLog {
 
   list(filter: { path?: string; method?: string; sinceId?: number }): LoggedRequest[] {
     const re = filter.path
-      ? globToRegExp(filter.path.startsWith('/') ? filter.path : API_PREFIX + filter.path)
+      ? pathPattern(filter.path.startsWith('/') ? filter.path : API_PREFIX + filter.path)
       : null;
     return this.entries
       .slice(-RequestLog.LIMIT)

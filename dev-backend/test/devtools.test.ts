@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathPattern } from '../src/devstate';
 import { startTestBackend, type TestBackend } from './helpers';
 
 let tb: TestBackend;
@@ -58,6 +59,29 @@ describe('scripted faults', () => {
     expect((await tb.dev('POST', 'faults', { status: 500 })).status).toBe(422);
     expect((await tb.dev('POST', 'faults', { path: 'auth/me' })).status).toBe(422);
     expect((await tb.dev('POST', 'faults', { path: 'auth/me', status: 42 })).status).toBe(422);
+  });
+});
+
+describe('path patterns', () => {
+  it.each([
+    ['/api/mobile/station/list', '/api/mobile/station/list', true],
+    ['/api/mobile/station/list', '/api/mobile/station/lists', false],
+    ['/api/mobile/charger/*', '/api/mobile/charger/KVR-001-AC1', true],
+    ['/api/mobile/charger/*', '/api/mobile/charger/', true],
+    ['/api/mobile/charger/*', '/api/mobile/charger-package/KVR-001-AC1', false],
+    ['/api/mobile/*/KVR-*-AC1', '/api/mobile/charger-package/KVR-001-AC1', true],
+    ['/api/mobile/*/KVR-*-AC1', '/api/mobile/charger-package/KVR-001-AC2', false],
+    ['*', '', true],
+    ['/api/mobile/trans/check-status/a.b', '/api/mobile/trans/check-status/axb', false], // "." is literal
+    ['/api/mobile/(x)+', '/api/mobile/(x)+', true],
+  ])('%s against %s → %s', (glob, path, expected) => {
+    expect(pathPattern(glob).test(path)).toBe(expected);
+  });
+
+  it('answers a pattern of many stars against a long path that does not match', () => {
+    // A backtracking regular expression takes minutes on this one.
+    const glob = `/api/mobile/${'*a'.repeat(7)}*b`;
+    expect(pathPattern(glob).test(`/api/mobile/${'a'.repeat(80)}`)).toBe(false);
   });
 });
 
