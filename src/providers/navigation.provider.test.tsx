@@ -7,6 +7,7 @@ import { initServices } from '../main';
 import { LoginBinding } from '../modules/auth/login/login.binding';
 import { LoginPage } from '../modules/auth/login/login.page';
 import { AppPref } from '../services/app_preference.service';
+import * as crashReporter from '../utils/crash_reporter.util';
 import { DialogProvider } from './dialog.provider';
 import { definePage, NavigationProvider } from './navigation.provider';
 import { overlayStore } from './overlay.store';
@@ -105,5 +106,28 @@ describe('navigation operations', () => {
     await waitFor(() => expect(Registry.isRegistered(Probe)).toBe(false));
     // Start-up services stay.
     expect(Registry.isRegistered(AppPref)).toBe(true);
+  });
+
+  it('a screen that throws while drawing fails alone: the error is reported and back leads out of it', async () => {
+    const failure = new Error('cannot draw');
+    const BrokenPage = definePage('BrokenPage', function BrokenPage(): never {
+      throw failure;
+    });
+    const recordError = jest.spyOn(crashReporter, 'recordError').mockImplementation(() => undefined);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined); // React's own note
+    try {
+      await launchToLanding();
+      act(() => void NavigationProvider.push(BrokenPage));
+      await waitFor(() => expect(NavigationProvider.currentRouteName).toBe('/BrokenPage'));
+      expect(screen.getByTestId('screen-failed')).toBeTruthy();
+      expect(recordError).toHaveBeenCalledWith(failure, failure.stack);
+
+      act(() => NavigationProvider.back());
+      await waitFor(() => expect(NavigationProvider.stackNames).toEqual(['/landing']));
+      expect(screen.getByRole('button', { name: 'Masuk' })).toBeTruthy();
+    } finally {
+      recordError.mockRestore();
+      logged.mockRestore();
+    }
   });
 });

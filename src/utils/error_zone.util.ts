@@ -5,14 +5,16 @@ import { recordError } from './crash_reporter.util';
 type Handler = (error: unknown, stack?: string) => void;
 
 let installed = false;
+let zoneHandler: Handler = (error, stack) => recordError(error, stack);
 
 /**
  * Catches every error that escapes the app, in any later screen, timer or request, and hands it with its
  * stack to `handler`; the app goes on running.
  */
-export function installErrorZone(handler: Handler = (error, stack) => recordError(error, stack)): void {
+export function installErrorZone(handler: Handler = zoneHandler): void {
   if (installed) return;
   installed = true;
+  zoneHandler = handler;
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
     window.addEventListener('error', (event: ErrorEvent) => {
       handler(event.error ?? event.message, (event.error as Error | undefined)?.stack);
@@ -53,4 +55,12 @@ export function runGuarded(body: () => Promise<void>, handler: Handler = (e, s) 
   } catch (error) {
     handler(error, (error as Error | undefined)?.stack);
   }
+}
+
+/**
+ * Hands an error that the app caught on its way out (a screen that failed to draw) to the zone's handler,
+ * as if it had escaped.
+ */
+export function reportToZone(error: unknown): void {
+  zoneHandler(error, (error as Error | undefined)?.stack);
 }
