@@ -225,6 +225,8 @@ describe('code entry and onVerify', () => {
     await typeCode('123456');
     // The sheet is modal, so screen readers skip the dimmed area; it is still a labelled button.
     const backdrop = screen.getByTestId('verify.success.backdrop', { includeHiddenElements: true });
+    const content = () => screen.getByTestId('verify.content', { includeHiddenElements: true });
+    expect(content().props.importantForAccessibility).toBe('no-hide-descendants'); // Android's way
     expect(screen.getAllByRole('button', { includeHiddenElements: true })).toContain(backdrop);
     expect(backdrop).toHaveAccessibleName('Tutup');
     fireEvent.press(backdrop);
@@ -233,6 +235,8 @@ describe('code entry and onVerify', () => {
     });
     expect(screen.queryByText('Registrasi Berhasil')).toBeNull();
     expect(screen.getByTestId('verify')).toBeTruthy();
+    expect(content().props.importantForAccessibility).toBe('auto');
+    expect(screen.getByRole('button', { name: 'Aktivasi' })).toBeTruthy();
     expect(resetToNamed).not.toHaveBeenCalled();
     const left = controller.countdown;
     act(() => jest.advanceTimersByTime(5000));

@@ -20,43 +20,52 @@ export const VerifyPage = definePage(
     const waiting = controller.countdown > 0;
     return (
       <View style={[styles.page, { paddingTop: insets.top }]} testID="verify">
-        <DefaultAppbar actions={<HelpAction />} />
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text style={Styles.titleLg} accessibilityRole="header" allowFontScaling={false}>
-            Masukan Kode Verifikasi
-          </Text>
-          <Text style={[Styles.bodyMd, styles.subtitle]} allowFontScaling={false}>
-            {'Masukan 6 digit kode aktivasi yang telah kami kirim ke email '}
-            <Text style={styles.email} allowFontScaling={false}>
-              {controller.email}
+        {/* While the sheet is up, screen readers stay in it: iOS follows the sheet's modal flag, Android
+            needs the screen behind hidden. */}
+        <View
+          style={styles.content}
+          testID="verify.content"
+          importantForAccessibility={controller.successVisible ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={controller.successVisible}
+        >
+          <DefaultAppbar actions={<HelpAction />} />
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <Text style={Styles.titleLg} accessibilityRole="header" allowFontScaling={false}>
+              Masukan Kode Verifikasi
             </Text>
-          </Text>
-          <View style={styles.code}>
-            <VerificationCodeInput
-              onCompleted={(code) => {
-                controller.setCode(code);
-                void controller.onVerify();
-              }}
+            <Text style={[Styles.bodyMd, styles.subtitle]} allowFontScaling={false}>
+              {'Masukan 6 digit kode aktivasi yang telah kami kirim ke email '}
+              <Text style={styles.email} allowFontScaling={false}>
+                {controller.email}
+              </Text>
+            </Text>
+            <View style={styles.code}>
+              <VerificationCodeInput
+                onCompleted={(code) => {
+                  controller.setCode(code);
+                  void controller.onVerify();
+                }}
+              />
+            </View>
+            <Text
+              style={[Styles.bodyMd, styles.resend]}
+              accessibilityRole="link"
+              accessibilityState={{ disabled: waiting }}
+              onPress={waiting ? undefined : () => controller.requestVerificationCode()}
+              testID="verify.resend"
+              allowFontScaling={false}
+            >
+              {waiting ? `Kirim ulang kode dalam ${controller.countdown} detik` : 'Kirim ulang kode'}
+            </Text>
+            <AppButton
+              text="Aktivasi"
+              type={AppButtonType.primary}
+              size={AppButtonSize.md}
+              onPress={() => void controller.onVerify()}
+              testID="verify.submit"
             />
-          </View>
-          <Text
-            style={[Styles.bodyMd, styles.resend]}
-            accessibilityRole="link"
-            accessibilityState={{ disabled: waiting }}
-            onPress={waiting ? undefined : () => controller.requestVerificationCode()}
-            testID="verify.resend"
-            allowFontScaling={false}
-          >
-            {waiting ? `Kirim ulang kode dalam ${controller.countdown} detik` : 'Kirim ulang kode'}
-          </Text>
-          <AppButton
-            text="Aktivasi"
-            type={AppButtonType.primary}
-            size={AppButtonSize.md}
-            onPress={() => void controller.onVerify()}
-            testID="verify.submit"
-          />
-        </ScrollView>
+          </ScrollView>
+        </View>
         {controller.successVisible && <VerificationSuccessSheet onClose={() => controller.closeSuccess()} />}
       </View>
     );
@@ -65,6 +74,7 @@ export const VerifyPage = definePage(
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Styles.white.rgba },
+  content: { flex: 1 },
   body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
   subtitle: { marginTop: 8 },
   email: { ...Styles.bodyMd, fontWeight: '600', color: Styles.primaryColor.rgba },
