@@ -26,6 +26,8 @@ const root = path.resolve(__dirname, '..', '..');
 interface Sample {
   ms: number;
   ok: boolean;
+  /** When the request was sent, in Date.now() time (the same clock in every thread). */
+  sentAt: number;
 }
 
 type Endpoint = 'login' | 'station/list' | 'trans/check-status';
@@ -85,14 +87,15 @@ async function timed(
   fn: () => Promise<{ status: number; body: string }>,
 ): Promise<{ status: number; body: string } | null> {
   const t0 = performance.now();
+  const sentAt = Date.now();
   try {
     const r = await fn();
     const ok = r.status >= 200 && r.status < 300;
-    samples[name].push({ ms: performance.now() - t0, ok });
+    samples[name].push({ ms: performance.now() - t0, ok, sentAt });
     if (!ok) errorKinds.set(`${name} ${r.status}`, (errorKinds.get(`${name} ${r.status}`) ?? 0) + 1);
     return r;
   } catch (err) {
-    samples[name].push({ ms: performance.now() - t0, ok: false });
+    samples[name].push({ ms: performance.now() - t0, ok: false, sentAt });
     const kind = `${name} ${(err as Error).message}`;
     errorKinds.set(kind, (errorKinds.get(kind) ?? 0) + 1);
     return null;
@@ -254,6 +257,23 @@ async function main(): Promise<void> {
       percentile(all, 99).toFixed(2),
       (all[all.length - 1] ?? NaN).toFixed(2),
       String(allErrors),
+    ]);
+    // The same figures once every client has logged in: the 200 scrypt logins at the start hold the
+    // backend's thread pool and make everything else wait, which is not what a steady load looks like.
+    const loggedInAt = samples.login.reduce((t, s) => Math.max(t, s.sentAt + s.ms), 0);
+    const steady = [...samples['station/list'], ...samples['trans/check-status']].filter(
+      (s) => s.sentAt >= loggedInAt,
+    );
+    const steadyMs = steady.map((s) => s.ms).sort((a, b) => a - b);
+    const steadySeconds = (deadline - loggedInAt) / 1000;
+    rows.push([
+      `after logins (${steadySeconds.toFixed(1)} s)`,
+      String(steady.length),
+      (steady.length / steadySeconds).toFixed(0),
+      percentile(steadyMs, 50).toFixed(2),
+      percentile(steadyMs, 99).toFixed(2),
+      (steadyMs[steadyMs.length - 1] ?? NaN).toFixed(2),
+      String(steady.filter((s) => !s.ok).length),
     ]);
     const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
     for (const r of rows)
