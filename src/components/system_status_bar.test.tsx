@@ -34,6 +34,7 @@ describe('SystemStatusBar', () => {
     expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({
       barStyle: 'light-content',
       translucent: true,
+      backgroundColor: '#000000', // for a build that is not edge to edge
     });
   });
 

@@ -15,7 +15,7 @@ export function SystemStatusBar() {
   }
   return (
     <>
-      <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+      <StatusBar barStyle="light-content" translucent backgroundColor={STATUS_BAR_COLOR} />
       <View
         testID="status-bar-band"
         pointerEvents="none"
