@@ -360,19 +360,34 @@ export const CHARGER_BUSY = 'charger_busy';
 export const MSG_CHARGER_BUSY =
   'Charger sedang digunakan pengguna lain; pembayaran dibatalkan tanpa penarikan dana.';
 
+/** A payment and its transaction, with the outcome that already closed the payment (expiry included). */
+function pendingPayment(
+  b: Backend,
+  paymentId: string,
+): { p: PaymentRow; t: TransactionRow; closed?: 'already_settled' | 'cancelled' | 'expired' } {
+  const p = getPaymentRow(b, paymentId);
+  if (!p) throw notFound('Pembayaran tidak ditemukan.');
+  const t = getTrx(b, p.trans_id)!;
+  expirePaymentIfDue(b, p, t);
+  const closed =
+    p.transaction_status === 'settlement'
+      ? 'already_settled'
+      : p.transaction_status === 'cancel'
+        ? 'cancelled'
+        : p.transaction_status === 'expire'
+          ? 'expired'
+          : undefined;
+  return { p, t, closed };
+}
+
 /** The gateway's "Bayar": marks the payment settled and hands the session to the charger. */
 export function settlePayment(
   b: Backend,
   paymentId: string,
 ): { outcome: SettleOutcome; payment: PaymentRow } {
   return b.db.transaction(() => {
-    const p = getPaymentRow(b, paymentId);
-    if (!p) throw notFound('Pembayaran tidak ditemukan.');
-    const t = getTrx(b, p.trans_id)!;
-    expirePaymentIfDue(b, p, t);
-    if (p.transaction_status === 'settlement') return { outcome: 'already_settled' as const, payment: p };
-    if (p.transaction_status === 'cancel') return { outcome: 'cancelled' as const, payment: p };
-    if (p.transaction_status === 'expire') return { outcome: 'expired' as const, payment: p };
+    const { p, t, closed } = pendingPayment(b, paymentId);
+    if (closed) return { outcome: closed, payment: p };
     // An open payment does not hold the charger: whoever pays first gets it, and a later payment for the
     // same charger is refused before any money moves, so one charger never runs two sessions.
     const charger = chargerById(b, t.charger_id);
@@ -403,13 +418,8 @@ export function cancelPayment(
   paymentId: string,
 ): { outcome: SettleOutcome | 'cancelled_now'; payment: PaymentRow } {
   return b.db.transaction(() => {
-    const p = getPaymentRow(b, paymentId);
-    if (!p) throw notFound('Pembayaran tidak ditemukan.');
-    const t = getTrx(b, p.trans_id)!;
-    expirePaymentIfDue(b, p, t);
-    if (p.transaction_status === 'settlement') return { outcome: 'already_settled' as const, payment: p };
-    if (p.transaction_status === 'expire') return { outcome: 'expired' as const, payment: p };
-    if (p.transaction_status === 'cancel') return { outcome: 'cancelled' as const, payment: p };
+    const { p, t, closed } = pendingPayment(b, paymentId);
+    if (closed) return { outcome: closed, payment: p };
     closePayment(b, p, t, 'cancel', '200', 'Success, transaction is canceled', 'payment_cancelled');
     return { outcome: 'cancelled_now' as const, payment: p };
   })();
