@@ -113,7 +113,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const withFirebase = building.length > 0 || present('android') || present('ios');
   warnOnceForMissingMapKeys(building);
   const plugins = (config.plugins ?? []).filter(
-    (plugin) => withFirebase || !FIREBASE_PLUGINS.includes(Array.isArray(plugin) ? plugin[0] : plugin),
+    (plugin) =>
+      withFirebase || !FIREBASE_PLUGINS.includes(String(Array.isArray(plugin) ? plugin[0] : plugin)),
   );
 
   return {
