@@ -37,3 +37,24 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+/**
+ * Two deprecation notices printed by libraries, not by our code: React Navigation's stack still imports
+ * React Native's InteractionManager, and Testing Library renders through react-test-renderer. Only these
+ * exact notices are dropped; every other warning and error still prints (and act() warnings are fixed in
+ * the tests themselves).
+ */
+const KNOWN_THIRD_PARTY_NOTICES = [
+  'InteractionManager has been deprecated and will be removed in a future release.',
+  'react-test-renderer is deprecated. See https://react.dev/warnings/react-test-renderer',
+];
+for (const level of ['warn', 'error'] as const) {
+  const original = console[level];
+  console[level] = (...args: unknown[]) => {
+    const first = args[0];
+    if (typeof first === 'string' && KNOWN_THIRD_PARTY_NOTICES.some((notice) => first.startsWith(notice))) {
+      return;
+    }
+    original(...args);
+  };
+}
