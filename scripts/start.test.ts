@@ -150,10 +150,12 @@ describe('npm start', () => {
       } finally {
         pressCtrlC(started, mode);
       }
+      let guard: NodeJS.Timeout | undefined;
       const code = await Promise.race([
         started.exited,
-        new Promise<'hung'>((resolve) => setTimeout(() => resolve('hung'), 20_000)),
+        new Promise<'hung'>((resolve) => (guard = setTimeout(() => resolve('hung'), 20_000))),
       ]);
+      clearTimeout(guard);
       if (code === 'hung') started.child.kill('SIGKILL');
       expect(code).toBe(0);
       expect(started.output()).toContain('[start] stopped.');
