@@ -112,9 +112,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // is there, so nothing reports the absent ones.
   const withFirebase = building.length > 0 || present('android') || present('ios');
   warnOnceForMissingMapKeys(building);
-  const plugins = (config.plugins ?? []).filter(
+  const pluginName = (plugin: string | [] | [string] | [string, unknown]) =>
+    String(Array.isArray(plugin) ? plugin[0] : plugin);
+  const listed = config.plugins ?? [];
+  const mapsOptions = listed.find((plugin) => pluginName(plugin) === 'react-native-maps');
+  const plugins = listed.filter(
     (plugin) =>
-      withFirebase || !FIREBASE_PLUGINS.includes(String(Array.isArray(plugin) ? plugin[0] : plugin)),
+      pluginName(plugin) !== 'react-native-maps' &&
+      (withFirebase || !FIREBASE_PLUGINS.includes(pluginName(plugin))),
   );
 
   return {
@@ -134,6 +139,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'react-native-maps',
         {
+          ...(Array.isArray(mapsOptions) ? (mapsOptions[1] as object) : {}),
           androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY || undefined,
           iosGoogleMapsApiKey: process.env.GOOGLE_MAPS_IOS_API_KEY || undefined,
         },
