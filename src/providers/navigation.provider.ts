@@ -229,6 +229,7 @@ export class NavigationProvider {
       extras?.resolve?.(extras.result);
     }
     knownKeys = keys;
+    Registry.settleLeaving(keys);
   }
 
   private static ready(): boolean {
@@ -250,6 +251,12 @@ export class NavigationProvider {
   }
 
   private static reset(routes: { name: string; key: string; params?: object }[]): void {
+    // The new routes' bindings run while the old routes are still on screen: tell the registry which
+    // routes this navigation removes, so a type they registered passes to the new route instead of being
+    // released under it.
+    const kept = new Set(routes.map((r) => r.key));
+    const leaving = (NavigationProvider.rootState()?.routes ?? []).filter((r) => !kept.has(r.key));
+    Registry.markLeaving(leaving.map((r) => r.key));
     NavigationProvider.navigatorKey.dispatch(
       CommonActions.reset({
         index: routes.length - 1,
