@@ -30,10 +30,19 @@ beforeEach(() => {
   initServices();
 });
 
-afterEach(() => {
+afterEach(async () => {
   act(() => {
     while (overlayStore.closeSnackbar()) jest.runOnlyPendingTimers?.();
   });
+  // A dialog a failed test left open would sit over the next test's screens.
+  if (overlayStore.dialogs.length > 0) {
+    act(() => {
+      while (overlayStore.closeDialog()) {
+        // closes the next one down
+      }
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  }
 });
 
 describe('navigation operations', () => {
@@ -266,5 +275,40 @@ describe('registrations across a navigation that removes the route that made the
     act(() => NavigationProvider.resetToNamed('/landing'));
     await settled(['/landing']);
     expect(after.isClosed).toBe(true);
+  });
+});
+
+describe('a stack reset leaves nothing open above the new screen', () => {
+  it.each([
+    ['resetToNamed', () => NavigationProvider.resetToNamed('/login'), ['/login']],
+    ['resetTo', () => void NavigationProvider.resetTo(PlainPage), ['/PlainPage']],
+  ])('%s closes every full-screen dialog, each yielding nothing', async (_op, reset, after) => {
+    await launchToLanding();
+    const yielded: unknown[] = [];
+    act(() => {
+      const dialogs = new DialogProvider();
+      void dialogs.showFullScreenDialog(<Text>first dialog</Text>).then((v) => yielded.push(v ?? 'none'));
+      void dialogs.showFullScreenDialog(<Text>second dialog</Text>).then((v) => yielded.push(v ?? 'none'));
+    });
+    // Each dialog is a modal layer: screen readers see only one, so look past that.
+    const all = { includeHiddenElements: true };
+    expect(await screen.findByText('second dialog', all)).toBeTruthy();
+
+    act(reset);
+    await settled(after);
+    await waitFor(() => expect(yielded).toEqual(['none', 'none']));
+    expect(screen.queryByText('first dialog', all)).toBeNull();
+    expect(screen.queryByText('second dialog', all)).toBeNull();
+    expect(overlayStore.dialogs).toHaveLength(0);
+  });
+
+  it('a push keeps an open dialog above the new screen', async () => {
+    await launchToLanding();
+    act(() => void new DialogProvider().showFullScreenDialog(<Text>bill</Text>));
+    act(() => void NavigationProvider.push(PlainPage));
+    await settled(['/landing', '/PlainPage']);
+    expect(screen.getByText('bill', { includeHiddenElements: true })).toBeTruthy();
+    act(() => NavigationProvider.back());
+    await waitFor(() => expect(overlayStore.dialogs).toHaveLength(0));
   });
 });

@@ -62,6 +62,8 @@ export interface BackHandlers {
   closeSnackbar(): boolean;
   /** Closes the top full-screen dialog with `result`; true when one was open. */
   closeDialog(result: unknown): boolean;
+  /** Closes every full-screen dialog without a value: a stack reset leaves nothing above the new screen. */
+  closeAllDialogs(): void;
 }
 
 const routeExtras = new Map<string, RouteExtras>();
@@ -136,18 +138,23 @@ export class NavigationProvider {
     return done;
   }
 
-  /** Opens `page` and removes every route below it. */
+  /** Opens `page` and removes every route below it, and every open dialog and sheet above it. */
   static resetTo<T = unknown>(page: PageComponent, binding?: Binding): Promise<T | undefined> {
     if (!NavigationProvider.ready()) return Promise.resolve(undefined);
     const { route, done } = NavigationProvider.pageRoute<T>(page, binding);
+    backHandlers?.closeAllDialogs();
     NavigationProvider.reset([route]);
     return done;
   }
 
-  /** Opens the named route with its binding and removes every route below it. */
+  /**
+   * Opens the named route with its binding and removes every route below it, and every open dialog and
+   * sheet above it.
+   */
   static resetToNamed(name: RouteName): void {
     if (!NAMED_ROUTES.includes(name)) throw new Error(`Unknown route "${name}"`);
     if (!NavigationProvider.ready()) return;
+    backHandlers?.closeAllDialogs();
     NavigationProvider.reset([{ name, key: newKey(name) }]);
   }
 

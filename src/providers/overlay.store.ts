@@ -48,6 +48,7 @@ export class OverlayStore {
       closeSnackbar: action,
       openDialog: action,
       closeDialog: action,
+      closeAllDialogs: action,
       showNext: action,
       setPhase: action,
       finishSnack: action,
@@ -108,6 +109,13 @@ export class OverlayStore {
       DIALOG_SLIDE_MS,
     );
     return true;
+  }
+
+  /** Starts closing every open dialog without a value (a stack reset leaves nothing above the new screen). */
+  closeAllDialogs(): void {
+    while (this.closeDialog(undefined)) {
+      // each call closes the topmost dialog that is not yet closing
+    }
   }
 
   private showNext(): void {

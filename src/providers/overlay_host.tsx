@@ -21,6 +21,7 @@ export const OverlayHost = observer(function OverlayHost({ children }: { childre
     NavigationProvider.setBackHandlers({
       closeSnackbar: () => overlayStore.closeSnackbar(),
       closeDialog: (result) => overlayStore.closeDialog(result),
+      closeAllDialogs: () => overlayStore.closeAllDialogs(),
     });
     return () => NavigationProvider.setBackHandlers(undefined);
   }, []);
