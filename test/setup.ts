@@ -1,6 +1,9 @@
 // Shared set-up for the app's unit tests.
 import 'react-native-gesture-handler/jestSetup';
 
+import { act } from 'react';
+
+import { NavigationProvider } from '../src/providers/navigation.provider';
 import { KeyValueStorage } from '../src/services/key_value_storage';
 import { MemoryBackend } from '../src/services/storage_backend';
 
@@ -25,6 +28,20 @@ jest.mock('expo-secure-store', () => {
     setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
     deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
   };
+});
+
+/**
+ * The app's navigator animates each transition on real timers, and it goes on after the route change a test
+ * waits for. When a test ends with the navigator still mounted, the last transition finishes here, inside
+ * act and before Testing Library unmounts the tree (hooks run in the order they are declared, and this file
+ * comes first), so its closing frames are not reported as updates outside act. Under fake timers nothing
+ * animates on its own, so there is nothing to wait for.
+ */
+afterEach(async () => {
+  const fakeTimers =
+    jest.isMockFunction(setTimeout) || (setTimeout as unknown as { clock?: unknown }).clock !== undefined;
+  if (fakeTimers || !NavigationProvider.navigatorKey.isReady()) return;
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
 });
 
 // Unit tests keep the preferences container in memory, a fresh one per test.
