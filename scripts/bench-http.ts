@@ -9,6 +9,8 @@
  *    (`"price": 2466.0`, as some backends write decimals).
  * 2. Decoding the same pages into records, against `JSON.parse` of the same text.
  *
+ * `npm run bench:http [-- --only http|decoding]`
+ *
  * The app's modules import React Native and React Navigation, which plain Node cannot load; the few parts
  * the HTTP path touches are stubbed before the app's modules are required.
  */
@@ -262,8 +264,11 @@ function benchDecoding(): void {
 }
 
 async function main(): Promise<void> {
-  await benchHttp();
-  benchDecoding();
+  // `-- --only http` or `-- --only decoding` runs one half.
+  const at = process.argv.indexOf('--only');
+  const only = at >= 0 ? process.argv[at + 1] : undefined;
+  if (only !== 'decoding') await benchHttp();
+  if (only !== 'http') benchDecoding();
 }
 
 main().catch((error: unknown) => {
