@@ -43,8 +43,14 @@ function findFiles(dir, pattern, base = dir) {
 }
 
 const indexFile = path.join(outDir, 'index.html');
-const fonts = findFiles(outDir, /^assets\/.*\/fonts\/web\/[^/]+\.woff2$/).sort();
-if (fonts.length === 0) throw new Error('copy-web-assets: no WOFF2 font in the export');
+// The faces of the first screen (FIRST_SCREEN_FAMILIES in src/components/fonts.web.ts); the others load on
+// first use.
+const FIRST_SCREEN_FONTS = /\/(Gilroy-SemiBold|Nunito-Regular)\.[0-9a-f]+\.woff2$/;
+const fonts = findFiles(outDir, /^assets\/.*\/fonts\/web\/[^/]+\.woff2$/)
+  .filter((font) => FIRST_SCREEN_FONTS.test(font))
+  .sort();
+if (fonts.length !== 2)
+  throw new Error(`copy-web-assets: expected the 2 first-screen fonts, found ${fonts.length}`);
 const html = fs.readFileSync(indexFile, 'utf8').replace(/<link rel="preload" [^>]*as="font"[^>]*>\n?/g, '');
 // Fonts are fetched in CORS mode, so the preload must be too, or the browser fetches each one twice.
 const links = fonts
