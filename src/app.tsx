@@ -14,7 +14,7 @@ import { useAppFonts } from './components/fonts';
 import { GestureRoot } from './components/gesture_root';
 import { SplashArtwork } from './components/splash_artwork';
 import { SystemStatusBar } from './components/system_status_bar';
-import { ModalSheetHost, sheetScreenOptions } from './providers/modal_sheet';
+import { sheetScreenOptions } from './providers/modal_sheet_options';
 import {
   NavigationProvider,
   PAGE_ROUTE,
@@ -27,8 +27,12 @@ import { ScreenHost } from './providers/screen_host';
 import { installSheetProbe } from './providers/sheet_probe';
 import { webHistory } from './providers/web_history';
 import { AppRoutes } from './routes';
+import { lazyComponent } from './utils/lazy.util';
 
 const Stack = createStackNavigator<RootParamList>();
+
+// The sheet and the gesture library behind its drag load with the first sheet opened, not at start-up.
+const ModalSheetHost = lazyComponent(() => import('./providers/modal_sheet').then((m) => m.ModalSheetHost));
 
 const transition = {
   animation: 'timing',
