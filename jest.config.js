@@ -49,6 +49,11 @@ function appProject(platform, preset) {
       ...(platform === 'web' ? [webRenderTests] : []),
     ],
     setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+    transform: {
+      ...projectPreset.transform,
+      // The web build's font files, required by `*.web.ts` modules: stand-ins that carry their path.
+      '^.+\\.(woff|woff2)$': require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),
+    },
     transformIgnorePatterns,
   };
 }
