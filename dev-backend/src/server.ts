@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import { registerApi } from './api';
 import { advanceAll } from './charging';
 import { Backend } from './context';
@@ -14,7 +16,7 @@ import { registerMedia } from './media';
 import { ensureDemoUser, seedMasterData } from './seed';
 import { generatedPassword } from './security';
 import { type BackendSettings, defaultSettings } from './settings';
-import { serveWebExport } from './webstatic';
+import { COMPRESSIBLE, serveFavicon, serveWebExport } from './webstatic';
 
 export type { BackendSettings } from './settings';
 
@@ -59,7 +61,10 @@ function installJsonParser(app: FastifyInstance): void {
 
 function installErrorHandling(app: FastifyInstance, webDir: string | undefined): void {
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.status).send(err.toBody());
+    if (err instanceof ApiError) {
+      if (err.headers) reply.headers(err.headers);
+      return reply.code(err.status).send(err.toBody());
+    }
     const status = (err as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
       const message =
@@ -76,20 +81,33 @@ function installErrorHandling(app: FastifyInstance, webDir: string | undefined):
 
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0];
-    const isApiOrDev = p.startsWith('/api/') || p.startsWith('/dev/') || p === '/dev';
-    if (webDir && (req.method === 'GET' || req.method === 'HEAD') && !isApiOrDev) {
-      // The web export's files, and index.html for every other path (client-side routes).
-      return serveWebExport(webDir, req, reply);
-    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && p === '/favicon.ico') return serveFavicon(reply);
     return reply.code(404).send({ message: 'Tidak ditemukan.' });
+  });
+  if (!webDir) return;
+  // The web export's files, and index.html for every other path (client-side routes). A route rather than
+  // the not-found handler, so the compression plugin can serve it.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    handler: (req, reply) => {
+      const p = req.url.split('?')[0];
+      if (p.startsWith('/api/') || p.startsWith('/dev/') || p === '/dev')
+        return reply.code(404).send({ message: 'Tidak ditemukan.' });
+      if (p === '/favicon.ico' && !fs.existsSync(path.join(webDir, 'favicon.ico')))
+        return serveFavicon(reply);
+      return serveWebExport(webDir, req, reply);
+    },
   });
 }
 
 /** Request log and scripted faults, for the API routes only (never /dev/, so tests cannot lock themselves out). */
 function installDevHooks(app: FastifyInstance, b: Backend): void {
-  app.addHook('onRequest', async (req) => {
-    (req as { startedAt?: number }).startedAt = performance.now();
-  });
+  if (b.settings.requestLog) {
+    app.addHook('onRequest', async (req) => {
+      (req as { startedAt?: number }).startedAt = performance.now();
+    });
+  }
   app.addHook('preValidation', async (req, reply) => {
     const p = req.url.split('?')[0];
     if (!p.startsWith(API_PREFIX)) return;
@@ -103,6 +121,7 @@ function installDevHooks(app: FastifyInstance, b: Backend): void {
       .header('content-type', fault.contentType)
       .send(fault.body ?? JSON.stringify({ message: 'Gangguan buatan dari /dev/faults.' }));
   });
+  if (!b.settings.requestLog) return;
   app.addHook('onResponse', async (req, reply) => {
     if (!req.url.startsWith(API_PREFIX) || req.method === 'OPTIONS') return;
     let body: unknown = null;
@@ -135,9 +154,14 @@ export async function startServer(opts: Partial<BackendSettings> = {}): Promise<
   const demo = { email: settings.demoEmail, password: settings.demoPassword ?? generatedPassword() };
   b.demoUserId = await ensureDemoUser(db, demo.email, demo.password, b.nowIso());
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  // No automatic HEAD for GET routes: some GETs act (a stop), and a HEAD must never do what its GET does.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    exposeHeadRoutes: false,
+  });
   installJsonParser(app);
-  installErrorHandling(app, settings.webDir);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
@@ -145,7 +169,17 @@ export async function startServer(opts: Partial<BackendSettings> = {}): Promise<
     exposedHeaders: ['Idempotent-Replayed'],
     maxAge: 600,
   });
+  // Throttles only where a route asks for it (the login); the library keeps its counters in memory. A client
+  // that keeps trying while limited makes its own wait longer (exponential back-off).
+  await app.register(rateLimit, { global: false, exponentialBackoff: true });
+  // Compresses only what asks for it: the web export's files (reply.compress); API replies stay plain.
+  await app.register(compress, {
+    global: false,
+    threshold: 1024,
+    customTypes: COMPRESSIBLE,
+  });
   if (settings.devTools) installDevHooks(app, b);
+  installErrorHandling(app, settings.webDir);
   registerApi(app, b);
   registerMedia(app, b);
   if (settings.devTools) registerDevTools(app, b, demo);
