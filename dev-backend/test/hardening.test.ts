@@ -364,14 +364,14 @@ describe('a failed start', () => {
 
 describe('dev tools answer loopback names and known origins only', () => {
   it.each([
-    ['no Origin', {}, 200],
-    ['its own origin', { origin: 'own' }, 200],
-    ['its own origin by the other loopback name', { origin: 'own-ip' }, 200],
-    ['the configured app origin', { origin: 'http://localhost:8081' }, 200],
-    ['another origin', { origin: 'http://evil.example' }, 403],
-    ['a null origin', { origin: 'null' }, 403],
-    ['a Host that is not a loopback name', { host: 'rebind.evil.example' }, 403],
-  ])('%s → %i', async (_name, h: { origin?: string; host?: string }, status) => {
+    ['no Origin', 200, {}],
+    ['its own origin', 200, { origin: 'own' }],
+    ['its own origin by the other loopback name', 200, { origin: 'own-ip' }],
+    ['the configured app origin', 200, { origin: 'http://localhost:8081' }],
+    ['another origin', 403, { origin: 'http://evil.example' }],
+    ['a null origin', 403, { origin: 'null' }],
+    ['a Host that is not a loopback name', 403, { host: 'rebind.evil.example' }],
+  ])('%s → %i', async (_name, status, h: { origin?: string; host?: string }) => {
     const origin = tb.server.origin;
     const port = new URL(origin).port;
     const headers: Record<string, string> = { host: h.host ? `${h.host}:${port}` : `localhost:${port}` };
