@@ -346,19 +346,25 @@ export async function logout(b: Backend, header: string | undefined, body: unkno
   return new Replied(200, { status: true, message: MSG_LOGGED_OUT });
 }
 
+/** The cached answer of `authenticate` for this header: the user, null (expired), or undefined (not cached). */
+export function cachedUser(b: Backend, header: string | undefined): UserRow | null | undefined {
+  if (!header || !header.startsWith('Bearer ')) return null;
+  const token = header.slice(7).trim();
+  const cached = b.sessionCache.get(token);
+  if (!cached) return undefined;
+  if (cached.exp > Math.floor(b.now() / 1000)) return cached.user;
+  b.sessionCache.delete(token);
+  return null;
+}
+
 /** The user behind a bearer token, or null: bad signature, expired, revoked session or deleted user. */
 export async function authenticate(b: Backend, header: string | undefined): Promise<UserRow | null> {
   if (!header || !header.startsWith('Bearer ')) return null;
   const token = header.slice(7).trim();
-  const nowSec = Math.floor(b.now() / 1000);
   // A token once checked (signature, session, user) is not checked again until it expires or any session
   // is revoked; this runs on every authenticated request.
-  const cached = b.sessionCache.get(token);
-  if (cached) {
-    if (cached.exp > nowSec) return cached.user;
-    b.sessionCache.delete(token);
-    return null;
-  }
+  const cached = cachedUser(b, header);
+  if (cached !== undefined) return cached;
   const claims = await verifyAccessToken(token, b.secret, b.now());
   if (!claims) return null;
   const user = b

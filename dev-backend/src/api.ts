@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import '@fastify/rate-limit';
 import {
   authenticate,
+  cachedUser,
   login,
   logout,
   MSG_UNAUTHENTICATED,
@@ -167,20 +168,26 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
     async (api) => {
       // Bearer check for every route not marked public. It runs after the body is parsed so that the
       // request log and the scripted faults (registered on the root) see the same request either way.
-      api.addHook('preHandler', async (req) => {
-        if (req.routeOptions.config?.public) return;
-        const user = await authenticate(b, req.headers.authorization);
-        if (!user) throw new ApiError(401, MSG_UNAUTHENTICATED);
-        req.user = user;
+      // Callback style: a token seen before is answered from the session cache without any promise.
+      api.addHook('preHandler', (req, _reply, done) => {
+        if (req.routeOptions.config?.public) return done();
+        const cached = cachedUser(b, req.headers.authorization);
+        if (cached !== undefined) {
+          if (!cached) return done(new ApiError(401, MSG_UNAUTHENTICATED));
+          req.user = cached;
+          return done();
+        }
+        authenticate(b, req.headers.authorization).then((user) => {
+          if (!user) return done(new ApiError(401, MSG_UNAUTHENTICATED));
+          req.user = user;
+          done();
+        }, done);
       });
 
       // Idempotency-Key on POSTs: a repeat answers the stored first reply and does nothing. Per user for
       // authenticated calls (the same key with another body is refused); per key and body for public ones,
       // where there is no user to tell two clients apart.
-      api.addHook('preHandler', async (req, reply) => {
-        const key = req.headers['idempotency-key'];
-        if (req.method !== 'POST' || typeof key !== 'string' || key === '') return;
-        if (req.routeOptions.config?.noReplay) return;
+      const replayed = async (req: FastifyRequest, reply: FastifyReply, key: string) => {
         if (key.length > 200) throw new ApiError(422, 'Idempotency-Key terlalu panjang.');
         const bodyHash = sha256(`${req.routeOptions.url}\n${req.rawBody ?? ''}`);
         const idem = req.user
@@ -196,6 +203,14 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
           return sendJson(reply, row.status, row.response, true);
         }
         req.idempotency = idem;
+      };
+      api.addHook('preHandler', (req, reply, done) => {
+        const key = req.headers['idempotency-key'];
+        if (req.method !== 'POST' || typeof key !== 'string' || key === '') return done();
+        if (req.routeOptions.config?.noReplay) return done();
+        replayed(req, reply, key).then(() => {
+          if (!reply.sent) done();
+        }, done);
       });
 
       const throttle = loginThrottle(api, b);

@@ -1,6 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -59,7 +64,7 @@ function installJsonParser(app: FastifyInstance): void {
   });
 }
 
-function installErrorHandling(app: FastifyInstance, webDir: string | undefined): void {
+function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) {
       if (err.headers) reply.headers(err.headers);
@@ -84,20 +89,28 @@ function installErrorHandling(app: FastifyInstance, webDir: string | undefined):
     if ((req.method === 'GET' || req.method === 'HEAD') && p === '/favicon.ico') return serveFavicon(reply);
     return reply.code(404).send({ message: 'Tidak ditemukan.' });
   });
-  if (!webDir) return;
-  // The web export's files, and index.html for every other path (client-side routes). A route rather than
-  // the not-found handler, so the compression plugin can serve it.
-  app.route({
-    method: ['GET', 'HEAD'],
-    url: '/*',
-    handler: (req, reply) => {
-      const p = req.url.split('?')[0];
-      if (p.startsWith('/api/') || p.startsWith('/dev/') || p === '/dev')
-        return reply.code(404).send({ message: 'Tidak ditemukan.' });
-      if (p === '/favicon.ico' && !fs.existsSync(path.join(webDir, 'favicon.ico')))
-        return serveFavicon(reply);
-      return serveWebExport(webDir, req, reply);
-    },
+}
+
+/**
+ * The web export's files, and index.html for every other path (client-side routes). A route rather than the
+ * not-found handler, so the compression plugin can serve it; the plugin lives in this scope only, so the
+ * API's routes carry none of its hooks (and API replies stay plain).
+ */
+async function registerWebExport(app: FastifyInstance, webDir: string): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(compress, { global: false, threshold: 1024, customTypes: COMPRESSIBLE });
+    scope.route({
+      method: ['GET', 'HEAD'],
+      url: '/*',
+      handler: (req, reply) => {
+        const p = req.url.split('?')[0];
+        if (p.startsWith('/api/') || p.startsWith('/dev/') || p === '/dev')
+          return reply.code(404).send({ message: 'Tidak ditemukan.' });
+        if (p === '/favicon.ico' && !fs.existsSync(path.join(webDir, 'favicon.ico')))
+          return serveFavicon(reply);
+        return serveWebExport(webDir, req, reply);
+      },
+    });
   });
 }
 
@@ -108,7 +121,7 @@ function installDevHooks(app: FastifyInstance, b: Backend): void {
       (req as { startedAt?: number }).startedAt = performance.now();
     });
   }
-  app.addHook('preValidation', async (req, reply) => {
+  const scripted = async (req: FastifyRequest, reply: FastifyReply) => {
     const p = req.url.split('?')[0];
     if (!p.startsWith(API_PREFIX)) return;
     const fault = b.faults.take(req.method, p);
@@ -120,6 +133,11 @@ function installDevHooks(app: FastifyInstance, b: Backend): void {
       .code(fault.status)
       .header('content-type', fault.contentType)
       .send(fault.body ?? JSON.stringify({ message: 'Gangguan buatan dari /dev/faults.' }));
+  };
+  // Callback style, so a request meets no promise here while no fault is scripted (nearly always).
+  app.addHook('preValidation', (req, reply, done) => {
+    if (b.faults.size === 0) return done();
+    scripted(req, reply).then(() => done(), done);
   });
   if (!b.settings.requestLog) return;
   app.addHook('onResponse', async (req, reply) => {
@@ -172,14 +190,9 @@ export async function startServer(opts: Partial<BackendSettings> = {}): Promise<
   // Throttles only where a route asks for it (the login); the library keeps its counters in memory. A client
   // that keeps trying while limited makes its own wait longer (exponential back-off).
   await app.register(rateLimit, { global: false, exponentialBackoff: true });
-  // Compresses only what asks for it: the web export's files (reply.compress); API replies stay plain.
-  await app.register(compress, {
-    global: false,
-    threshold: 1024,
-    customTypes: COMPRESSIBLE,
-  });
   if (settings.devTools) installDevHooks(app, b);
-  installErrorHandling(app, settings.webDir);
+  installErrorHandling(app);
+  if (settings.webDir) await registerWebExport(app, settings.webDir);
   registerApi(app, b);
   registerMedia(app, b);
   if (settings.devTools) registerDevTools(app, b, demo);
