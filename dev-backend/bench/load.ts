@@ -9,7 +9,8 @@
  *    requests that would have queued behind it. BENCH_TIME_SCALE (default 10) divides the app's periods, so
  *    200 drivers make the load of 2000 drivers in real time and a run fits in a minute.
  * 2. Ceiling: the station list as fast as BENCH_CONNECTIONS connections (default 64) can ask for it, from
- *    the backend and from a bare Fastify process serving the same bytes, side by side.
+ *    the backend and from a bare Fastify process serving the same bytes, side by side in alternating
+ *    half-second slices (BENCH_CEILING_SECONDS per side, default 3).
  *
  * Both are repeated BENCH_RUNS times (default 3), backend and bare Fastify alternating within each run, and
  * the figures are printed as min / median / max over the runs. Clients run in BENCH_WORKERS worker threads
@@ -65,12 +66,24 @@ interface Driver {
 
 type Job =
   | { kind: 'model'; apiUrl: string; drivers: Driver[]; startAt: number; endAt: number }
-  | { kind: 'ceiling'; url: string; token: string; connections: number; endAt: number };
+  | {
+      kind: 'ceiling';
+      /** Backend first, bare Fastify second. */
+      urls: [string, string];
+      token: string;
+      connections: number;
+      startAt: number;
+      sliceMs: number;
+      slices: number;
+      /** Which side the first slice goes to. */
+      first: 0 | 1;
+    };
 
 interface Report {
   samples: Sample[];
   errors: [string, number][];
-  completed: number;
+  /** Completed requests per side of the ceiling (backend, bare Fastify). */
+  completed: [number, number];
 }
 
 function request(
@@ -175,19 +188,28 @@ async function runModel(job: Extract<Job, { kind: 'model' }>, report: Report): P
   await Promise.all(inFlight);
   agent.destroy();
   report.errors = [...errors];
-  report.completed = report.samples.length;
 }
 
+/**
+ * The ceiling as short slices that alternate between the two servers, every connection switching at the same
+ * moments, so both sides see the same machine: this machine is shared, and its load drifts within seconds.
+ */
 async function runCeiling(job: Extract<Job, { kind: 'ceiling' }>, report: Report): Promise<void> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
-  const url = new URL(job.url);
-  let completed = 0;
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 2 * job.connections });
+  const urls = job.urls.map((u) => new URL(u));
+  const completed: [number, number] = [0, 0];
   let failed = 0;
+  const endAt = job.startAt + job.slices * job.sliceMs;
+  await new Promise((r) => setTimeout(r, Math.max(0, job.startAt - Date.now())));
   const loop = async () => {
-    while (Date.now() < job.endAt) {
+    for (let now = Date.now(); now < endAt; now = Date.now()) {
+      const slice = Math.floor((now - job.startAt) / job.sliceMs);
+      const side = ((slice + job.first) % 2) as 0 | 1;
       try {
-        const r = await request(agent, url, 'GET', { token: job.token });
-        if (r.status === 200) completed += 1;
+        const r = await request(agent, urls[side], 'GET', { token: job.token });
+        // A request that straddles a switch is counted for no side.
+        if (Math.floor((Date.now() - job.startAt) / job.sliceMs) !== slice) continue;
+        if (r.status === 200) completed[side] += 1;
         else failed += 1;
       } catch {
         failed += 1;
@@ -367,8 +389,14 @@ async function modelRun(apiUrl: string, drivers: Driver[]) {
   };
 }
 
-async function ceilingRun(url: string, token: string): Promise<{ rps: number; errors: number }> {
-  const endAt = Date.now() + CEILING_SECONDS * 1000;
+async function ceilingRun(
+  urls: [string, string],
+  token: string,
+  first: 0 | 1,
+): Promise<{ backend: number; bare: number; errors: number }> {
+  const sliceMs = 500;
+  const slices = Math.max(2, 2 * Math.round((CEILING_SECONDS * 1000) / sliceMs));
+  const startAt = Date.now() + 1000; // room for the workers to start
   const per = split(
     Array.from({ length: CONNECTIONS }, (_, i) => i),
     WORKERS,
@@ -376,10 +404,14 @@ async function ceilingRun(url: string, token: string): Promise<{ rps: number; er
   const reports = await Promise.all(
     per
       .filter((n) => n > 0)
-      .map((connections) => runWorker({ kind: 'ceiling', url, token, connections, endAt })),
+      .map((connections) =>
+        runWorker({ kind: 'ceiling', urls, token, connections, startAt, sliceMs, slices, first }),
+      ),
   );
+  const seconds = (slices / 2) * (sliceMs / 1000);
   return {
-    rps: reports.reduce((n, r) => n + r.completed, 0) / CEILING_SECONDS,
+    backend: reports.reduce((n, r) => n + r.completed[0], 0) / seconds,
+    bare: reports.reduce((n, r) => n + r.completed[1], 0) / seconds,
     errors: reports.reduce((n, r) => n + r.errors.reduce((m, [, k]) => m + k, 0), 0),
   };
 }
@@ -397,7 +429,8 @@ async function main(): Promise<void> {
     bare = await startBare(stations.body);
     console.log(
       `bench: ${DRIVERS} drivers (time scale ${SCALE}: polls every ${CONFIRMATION_MS / SCALE} and ${MONITOR_MS / SCALE} ms), ` +
-        `${RUNS} runs of ${SECONDS} s; ceiling ${CONNECTIONS} connections for ${CEILING_SECONDS} s per side; ` +
+        `${RUNS} runs of ${SECONDS} s; ceiling ${CONNECTIONS} connections, ${CEILING_SECONDS} s per side in ` +
+        `alternating 0.5 s slices; ` +
         `${WORKERS} client threads; backend ${backend.url}`,
     );
 
@@ -406,20 +439,14 @@ async function main(): Promise<void> {
     for (let run = 1; run <= RUNS; run++) {
       const m = await modelRun(backend.url, drivers);
       model.push(m);
-      // Alternating which side goes first, so a machine that gets busier over time favours neither.
-      const sides = run % 2 === 1 ? (['backend', 'bare'] as const) : (['bare', 'backend'] as const);
-      const got: Record<string, { rps: number; errors: number }> = {};
-      for (const side of sides) {
-        got[side] = await ceilingRun(
-          `${side === 'backend' ? backend.url : bare.url}station/list`,
-          drivers[0].token,
-        );
-      }
-      ceiling.push({
-        backend: got.backend.rps,
-        bare: got.bare.rps,
-        errors: got.backend.errors + got.bare.errors,
-      });
+      // Alternating which side goes first, so neither always has the first slice.
+      const c = await ceilingRun(
+        [`${backend.url}station/list`, `${bare.url}station/list`],
+        drivers[0].token,
+        run % 2 === 1 ? 0 : 1,
+      );
+      ceiling.push(c);
+      const got = { backend: { rps: c.backend }, bare: { rps: c.bare } };
       console.log(
         `run ${run}: modelled ${m.requests} requests (${m.rate.toFixed(0)}/s) p50 ${m.p50.toFixed(2)} ms, ` +
           `p99 ${m.p99.toFixed(2)} ms, max ${m.max.toFixed(2)} ms, errors ${m.errors}; ` +
@@ -495,7 +522,7 @@ if (isMainThread) {
   });
 } else {
   const job = workerData as Job;
-  const report: Report = { samples: [], errors: [], completed: 0 };
+  const report: Report = { samples: [], errors: [], completed: [0, 0] };
   void (job.kind === 'model' ? runModel(job, report) : runCeiling(job, report)).then(() =>
     parentPort!.postMessage(report),
   );
