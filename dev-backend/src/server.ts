@@ -137,7 +137,10 @@ function installDevHooks(app: FastifyInstance, b: Backend): void {
   // Callback style, so a request meets no promise here while no fault is scripted (nearly always).
   app.addHook('preValidation', (req, reply, done) => {
     if (b.faults.size === 0) return done();
-    scripted(req, reply).then(() => done(), done);
+    // A fault that answered has sent the reply; the request goes no further.
+    scripted(req, reply).then(() => {
+      if (!reply.sent) done();
+    }, done);
   });
   if (!b.settings.requestLog) return;
   app.addHook('onResponse', async (req, reply) => {
