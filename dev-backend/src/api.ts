@@ -166,24 +166,6 @@ function loginThrottle(app: FastifyInstance, b: Backend) {
 export function registerApi(app: FastifyInstance, b: Backend): void {
   app.register(
     async (api) => {
-      // Bearer check for every route not marked public. It runs after the body is parsed so that the
-      // request log and the scripted faults (registered on the root) see the same request either way.
-      // Callback style: a token seen before is answered from the session cache without any promise.
-      api.addHook('preHandler', (req, _reply, done) => {
-        if (req.routeOptions.config?.public) return done();
-        const cached = cachedUser(b, req.headers.authorization);
-        if (cached !== undefined) {
-          if (!cached) return done(new ApiError(401, MSG_UNAUTHENTICATED));
-          req.user = cached;
-          return done();
-        }
-        authenticate(b, req.headers.authorization).then((user) => {
-          if (!user) return done(new ApiError(401, MSG_UNAUTHENTICATED));
-          req.user = user;
-          done();
-        }, done);
-      });
-
       // Idempotency-Key on POSTs: a repeat answers the stored first reply and does nothing. Per user for
       // authenticated calls (the same key with another body is refused); per key and body for public ones,
       // where there is no user to tell two clients apart.
@@ -204,12 +186,30 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
         }
         req.idempotency = idem;
       };
+      // One hook for both checks, in callback style: a GET with a token seen before (nearly every request)
+      // is answered from the session cache without a single promise.
       api.addHook('preHandler', (req, reply, done) => {
-        const key = req.headers['idempotency-key'];
-        if (req.method !== 'POST' || typeof key !== 'string' || key === '') return done();
-        if (req.routeOptions.config?.noReplay) return done();
-        replayed(req, reply, key).then(() => {
-          if (!reply.sent) done();
+        const keyed = () => {
+          const key = req.headers['idempotency-key'];
+          if (req.method !== 'POST' || typeof key !== 'string' || key === '') return done();
+          if (req.routeOptions.config?.noReplay) return done();
+          replayed(req, reply, key).then(() => {
+            if (!reply.sent) done();
+          }, done);
+        };
+        // Bearer check for every route not marked public. It runs after the body is parsed so that the
+        // request log and the scripted faults (registered on the root) see the same request either way.
+        if (req.routeOptions.config?.public) return keyed();
+        const cached = cachedUser(b, req.headers.authorization);
+        if (cached !== undefined) {
+          if (!cached) return done(new ApiError(401, MSG_UNAUTHENTICATED));
+          req.user = cached;
+          return keyed();
+        }
+        authenticate(b, req.headers.authorization).then((user) => {
+          if (!user) return done(new ApiError(401, MSG_UNAUTHENTICATED));
+          req.user = user;
+          keyed();
         }, done);
       });
 
@@ -257,7 +257,8 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
       // Public: the registration screen lists the vehicle models before anyone is signed in.
       api.get('/vehicle/list', open, async () => listVehicles(b));
 
-      api.get('/station/list', async (req, reply) => {
+      // Synchronous: the hottest route, and nothing in it waits.
+      api.get('/station/list', (req, reply) => {
         const q = req.query as Record<string, unknown>;
         const f = new Fields({});
         const page = queryInt(q, 'page', 1, 1, 100000, f);
@@ -286,7 +287,8 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
           );
           if (stationCache.pages.size < 64) stationCache.pages.set(key, cached);
         }
-        return reply.type('application/json; charset=utf-8').send(cached);
+        reply.type('application/json; charset=utf-8').send(cached);
+        return reply;
       });
 
       api.get('/charger/:id', async (req) => {
