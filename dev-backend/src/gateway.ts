@@ -19,7 +19,8 @@ import { serveFavicon } from './webstatic';
  * API, as a real gateway's do. The payment id in the URL is a random UUID and is the only key to the page.
  */
 export function buildGateway(b: Backend): FastifyInstance {
-  const gw = Fastify({ logger: false });
+  // As on the API server: no automatic HEAD, since opening a payment page also expires a payment that is due.
+  const gw = Fastify({ logger: false, exposeHeadRoutes: false });
   gw.get('/favicon.ico', async (_req, reply) => serveFavicon(reply));
   // The forms post no fields; accept their content type so a bare submit is not a 415.
   gw.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
