@@ -245,7 +245,29 @@ const split = <T>(items: T[], parts: number): T[][] =>
 
 interface Server {
   url: string;
+  pid: number;
   stop(): Promise<void>;
+}
+
+/** The process that does the work: tsx starts the backend in a child process of its own. */
+function workerPid(pid: number): number {
+  try {
+    const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/);
+    return children[0] ? workerPid(Number(children[0])) : pid;
+  } catch {
+    return pid;
+  }
+}
+
+/** CPU time a process has used so far, in ms (Linux /proc; NaN elsewhere). */
+function cpuMs(pid: number): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, fields 14 and 15 of the whole line, in clock ticks (100 per second on Linux).
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return NaN;
+  }
 }
 
 function waitForReady(child: ChildProcess, what: string): Promise<string> {
@@ -297,7 +319,8 @@ async function startBackend(): Promise<Server> {
   });
   const stop = stopper(child);
   try {
-    return { url: await waitForReady(child, 'backend'), stop };
+    const url = await waitForReady(child, 'backend');
+    return { url, pid: workerPid(child.pid!), stop };
   } catch (err) {
     await stop();
     throw err;
@@ -322,6 +345,7 @@ async function startBare(body: string): Promise<Server> {
   try {
     return {
       url: await waitForReady(child, 'bare Fastify'),
+      pid: child.pid!,
       stop: async () => {
         await stop();
         fs.rmSync(dir, { recursive: true, force: true });
@@ -391,9 +415,11 @@ async function modelRun(apiUrl: string, drivers: Driver[]) {
 
 async function ceilingRun(
   urls: [string, string],
+  pids: [number, number],
   token: string,
   first: 0 | 1,
-): Promise<{ backend: number; bare: number; errors: number }> {
+): Promise<{ backend: number; bare: number; errors: number; cpuBackend: number; cpuBare: number }> {
+  const cpuBefore = pids.map(cpuMs);
   const sliceMs = 500;
   const slices = Math.max(2, 2 * Math.round((CEILING_SECONDS * 1000) / sliceMs));
   const startAt = Date.now() + 1000; // room for the workers to start
@@ -408,11 +434,17 @@ async function ceilingRun(
         runWorker({ kind: 'ceiling', urls, token, connections, startAt, sliceMs, slices, first }),
       ),
   );
+  const cpu = pids.map((pid, i) => cpuMs(pid) - cpuBefore[i]);
   const seconds = (slices / 2) * (sliceMs / 1000);
+  const done = [0, 1].map((side) => reports.reduce((n, r) => n + r.completed[side], 0));
   return {
-    backend: reports.reduce((n, r) => n + r.completed[0], 0) / seconds,
-    bare: reports.reduce((n, r) => n + r.completed[1], 0) / seconds,
+    backend: done[0] / seconds,
+    bare: done[1] / seconds,
     errors: reports.reduce((n, r) => n + r.errors.reduce((m, [, k]) => m + k, 0), 0),
+    // Each server works only in its own slices, so its CPU time over the run is its cost of those requests:
+    // a figure that a busy machine disturbs far less than the request rates.
+    cpuBackend: (1000 * cpu[0]) / done[0],
+    cpuBare: (1000 * cpu[1]) / done[1],
   };
 }
 
@@ -435,13 +467,14 @@ async function main(): Promise<void> {
     );
 
     const model: Awaited<ReturnType<typeof modelRun>>[] = [];
-    const ceiling: { backend: number; bare: number; errors: number }[] = [];
+    const ceiling: Awaited<ReturnType<typeof ceilingRun>>[] = [];
     for (let run = 1; run <= RUNS; run++) {
       const m = await modelRun(backend.url, drivers);
       model.push(m);
       // Alternating which side goes first, so neither always has the first slice.
       const c = await ceilingRun(
         [`${backend.url}station/list`, `${bare.url}station/list`],
+        [backend.pid, bare.pid],
         drivers[0].token,
         run % 2 === 1 ? 0 : 1,
       );
@@ -451,7 +484,8 @@ async function main(): Promise<void> {
         `run ${run}: modelled ${m.requests} requests (${m.rate.toFixed(0)}/s) p50 ${m.p50.toFixed(2)} ms, ` +
           `p99 ${m.p99.toFixed(2)} ms, max ${m.max.toFixed(2)} ms, errors ${m.errors}; ` +
           `ceiling backend ${got.backend.rps.toFixed(0)}/s, bare Fastify ${got.bare.rps.toFixed(0)}/s ` +
-          `(${((100 * got.backend.rps) / got.bare.rps).toFixed(1)}%)`,
+          `(${((100 * got.backend.rps) / got.bare.rps).toFixed(1)}%); CPU per request backend ` +
+          `${c.cpuBackend.toFixed(1)} µs, bare ${c.cpuBare.toFixed(1)} µs`,
       );
       for (const [kind, n] of m.errorKinds) console.log(`  error: ${kind} x${n}`);
     }
@@ -497,6 +531,24 @@ async function main(): Promise<void> {
     );
     const ratios = ceiling.map((c) => (100 * c.backend) / c.bare);
     console.log(`  ratio        ${spread(ratios, 1)} %`);
+    console.log(
+      `  CPU per request, backend      ${spread(
+        ceiling.map((c) => c.cpuBackend),
+        1,
+      )} µs`,
+    );
+    console.log(
+      `  CPU per request, bare Fastify ${spread(
+        ceiling.map((c) => c.cpuBare),
+        1,
+      )} µs`,
+    );
+    console.log(
+      `  bare / backend CPU per request ${spread(
+        ceiling.map((c) => (100 * c.cpuBare) / c.cpuBackend),
+        1,
+      )} % (the same ratio, measured by cost instead of rate)`,
+    );
     const p99 = median(model.map((m) => m.p99));
     const errors = model.reduce((n, m) => n + m.errors, 0) + ceiling.reduce((n, c) => n + c.errors, 0);
     const ratio = median(ratios);

@@ -188,28 +188,28 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
       };
       // One hook for both checks, in callback style: a GET with a token seen before (nearly every request)
       // is answered from the session cache without a single promise.
+      const checkKey = (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
+        const key = req.headers['idempotency-key'];
+        if (req.method !== 'POST' || typeof key !== 'string' || key === '') return done();
+        if (req.routeOptions.config?.noReplay) return done();
+        replayed(req, reply, key).then(() => {
+          if (!reply.sent) done();
+        }, done);
+      };
       api.addHook('preHandler', (req, reply, done) => {
-        const keyed = () => {
-          const key = req.headers['idempotency-key'];
-          if (req.method !== 'POST' || typeof key !== 'string' || key === '') return done();
-          if (req.routeOptions.config?.noReplay) return done();
-          replayed(req, reply, key).then(() => {
-            if (!reply.sent) done();
-          }, done);
-        };
         // Bearer check for every route not marked public. It runs after the body is parsed so that the
         // request log and the scripted faults (registered on the root) see the same request either way.
-        if (req.routeOptions.config?.public) return keyed();
+        if (req.routeOptions.config?.public) return checkKey(req, reply, done);
         const cached = cachedUser(b, req.headers.authorization);
         if (cached !== undefined) {
           if (!cached) return done(new ApiError(401, MSG_UNAUTHENTICATED));
           req.user = cached;
-          return keyed();
+          return checkKey(req, reply, done);
         }
         authenticate(b, req.headers.authorization).then((user) => {
           if (!user) return done(new ApiError(401, MSG_UNAUTHENTICATED));
           req.user = user;
-          keyed();
+          checkKey(req, reply, done);
         }, done);
       });
 
@@ -259,11 +259,16 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
 
       // Synchronous: the hottest route, and nothing in it waits.
       api.get('/station/list', (req, reply) => {
-        const q = req.query as Record<string, unknown>;
-        const f = new Fields({});
-        const page = queryInt(q, 'page', 1, 1, 100000, f);
-        const perPage = queryInt(q, 'per_page', 50, 1, 100, f);
-        f.done();
+        // The app asks with no query at all: the default page needs no parsing.
+        let page = 1;
+        let perPage = 50;
+        if (req.url.includes('?')) {
+          const q = req.query as Record<string, unknown>;
+          const f = new Fields({});
+          page = queryInt(q, 'page', 1, 1, 100000, f);
+          perPage = queryInt(q, 'per_page', 50, 1, 100, f);
+          f.done();
+        }
         // The list is the same for everybody until a charger changes; the map and the home screen ask often.
         const key = `${page}:${perPage}`;
         if (stationCache.version !== b.masterVersion) stationCache.pages.clear();
