@@ -145,7 +145,12 @@ export function DraggableSheet({ children, testID }: { children: ReactNode; test
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onLayout}>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      onLayout={onLayout}
+      testID={testID && `${testID}_area`}
+    >
       {available > 0 && (
         <Animated.View
           testID={testID}
