@@ -57,7 +57,13 @@ export function StationMap({ initialCamera, onMapCreated, testID }: StationMapPr
           L.tileLayer(tiles, { attribution: mapTileAttribution(), maxZoom: 19 }).addTo(map);
         }
         const current = map;
-        current.on('moveend zoomend', () => state(current.getCenter(), current.getZoom()));
+        // Leaflet places the centre on whole pixels, so after a move of ours the camera is the target we set;
+        // once the user pans or zooms it is whatever the map shows.
+        let placed: { lat: number; lng: number } | undefined;
+        current.on('dragstart zoomstart', () => {
+          placed = undefined;
+        });
+        current.on('moveend zoomend', () => state(placed ?? current.getCenter(), current.getZoom()));
         current.setView([target.latitude, target.longitude], zoom, { animate: false });
         resize = new ResizeObserver(() => current.invalidateSize({ pan: false }));
         resize.observe(element);
@@ -65,6 +71,7 @@ export function StationMap({ initialCamera, onMapCreated, testID }: StationMapPr
           animateCamera: ({ latitude, longitude }) => {
             // A map view that has gone (the tab was left) ignores a late move.
             if (removed) return;
+            placed = { lat: latitude, lng: longitude };
             current.panTo([latitude, longitude], { animate: true, duration: 0.5 });
           },
         };
