@@ -38,7 +38,7 @@ export class OverlayStore {
   private snackTimers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
-    makeObservable<OverlayStore, 'showNext' | 'setPhase' | 'finishSnack'>(this, {
+    makeObservable<OverlayStore, 'showNext' | 'setPhase' | 'finishSnack' | 'startClosing'>(this, {
       loadingVisible: observable,
       snack: observableRef,
       queue: observableShallow,
@@ -48,9 +48,12 @@ export class OverlayStore {
       closeSnackbar: action,
       openDialog: action,
       closeDialog: action,
+      closeAllDialogs: action,
+      dismissDialog: action,
       showNext: action,
       setPhase: action,
       finishSnack: action,
+      startClosing: action,
     });
   }
 
@@ -95,19 +98,35 @@ export class OverlayStore {
   /** Starts closing the top dialog with `result`; true when one was open. */
   closeDialog(result?: unknown): boolean {
     const top = [...this.dialogs].reverse().find((d) => !d.closing);
-    if (!top) return false;
-    const index = this.dialogs.indexOf(top);
-    const closing = { ...top, closing: true, result: typeof result === 'boolean' ? result : undefined };
+    return top ? this.startClosing(top, result) : false;
+  }
+
+  /** Starts closing the dialog `id` without a value, wherever it is in the pile (its content failed). */
+  dismissDialog(id: number): boolean {
+    const dialog = this.dialogs.find((d) => d.id === id && !d.closing);
+    return dialog ? this.startClosing(dialog, undefined) : false;
+  }
+
+  private startClosing(dialog: FullScreenDialog, result: unknown): boolean {
+    const index = this.dialogs.indexOf(dialog);
+    const closing = { ...dialog, closing: true, result: typeof result === 'boolean' ? result : undefined };
     this.dialogs.splice(index, 1, closing);
     setTimeout(
       action(() => {
-        const at = this.dialogs.findIndex((d) => d.id === top.id);
+        const at = this.dialogs.findIndex((d) => d.id === dialog.id);
         if (at >= 0) this.dialogs.splice(at, 1);
-        top.resolve(closing.result);
+        dialog.resolve(closing.result);
       }),
       DIALOG_SLIDE_MS,
     );
     return true;
+  }
+
+  /** Starts closing every open dialog without a value (a stack reset leaves nothing above the new screen). */
+  closeAllDialogs(): void {
+    while (this.closeDialog(undefined)) {
+      // each call closes the topmost dialog that is not yet closing
+    }
   }
 
   private showNext(): void {
