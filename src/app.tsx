@@ -16,6 +16,8 @@ import { NavigationProvider, PAGE_ROUTE, type RootParamList } from './providers/
 import { OverlayHost } from './providers/overlay_host';
 import { overlayStore } from './providers/overlay.store';
 import { ScreenHost } from './providers/screen_host';
+import { StateProvider } from './providers/state.provider';
+import { buildTabMenuItems } from './providers/tab_menu';
 import { webHistory } from './providers/web_history';
 import { AppRoutes } from './routes';
 
@@ -52,6 +54,9 @@ NavigationProvider.setNamedBindings(
     AppRoutes.routes.flatMap((route) => (route.binding ? [[route.name, route.binding]] : [])),
   ),
 );
+
+// The session state's tab list holds the tab screens, which read the session state themselves.
+StateProvider.setTabMenuFactory(buildTabMenuItems);
 
 function onNavigatorReady(): void {
   NavigationProvider.onStateChange(NavigationProvider.navigatorKey.getRootState());
