@@ -12,10 +12,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './components/fonts';
 import { SystemStatusBar } from './components/system_status_bar';
-import { NavigationProvider, PAGE_ROUTE, type RootParamList } from './providers/navigation.provider';
+import { ModalSheetHost, sheetScreenOptions } from './providers/modal_sheet';
+import {
+  NavigationProvider,
+  PAGE_ROUTE,
+  type RootParamList,
+  SHEET_ROUTE,
+} from './providers/navigation.provider';
 import { OverlayHost } from './providers/overlay_host';
 import { overlayStore } from './providers/overlay.store';
 import { ScreenHost } from './providers/screen_host';
+import { installSheetProbe } from './providers/sheet_probe';
 import { StateProvider } from './providers/state.provider';
 import { buildTabMenuItems } from './providers/tab_menu';
 import { webHistory } from './providers/web_history';
@@ -29,6 +36,8 @@ const transition = {
 } as const;
 
 const screenOptions: StackNavigationOptions = {
+  // Stated, so a screen pushed over a modal sheet still enters as a page, not as another modal.
+  presentation: 'card',
   headerShown: false,
   gestureEnabled: Platform.OS === 'ios',
   transitionSpec: { open: transition, close: transition },
@@ -57,6 +66,8 @@ NavigationProvider.setNamedBindings(
 
 // The session state's tab list holds the tab screens, which read the session state themselves.
 StateProvider.setTabMenuFactory(buildTabMenuItems);
+
+installSheetProbe();
 
 function onNavigatorReady(): void {
   NavigationProvider.onStateChange(NavigationProvider.navigatorKey.getRootState());
@@ -108,6 +119,9 @@ export function MyApp() {
             <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
               {namedScreens}
               <Stack.Screen name={PAGE_ROUTE}>{({ route }) => <ScreenHost route={route} />}</Stack.Screen>
+              <Stack.Screen name={SHEET_ROUTE} options={sheetScreenOptions}>
+                {({ route }) => <ModalSheetHost route={route} />}
+              </Stack.Screen>
             </Stack.Navigator>
           </NavigationContainer>
         </OverlayHost>
