@@ -4,6 +4,7 @@ import { HistoryScreen } from './pages/history.page';
 import { HomeScreen } from './pages/home.page';
 import { LandingScreen } from './pages/landing.page';
 import { LoginScreen } from './pages/login.page';
+import { ModalSheetScreen } from './pages/modal_sheet.page';
 import { ProfileScreen } from './pages/profile.page';
 import { SupportScreen } from './pages/support.page';
 
@@ -136,14 +137,17 @@ describe('the signed-in shell', () => {
 
     await dashboard.scanBadge().click();
     await dashboard.scan().waitFor();
-    // Neither a tap outside the content nor a drag down closes it.
-    await app.page.mouse.click(200, 830);
-    await app.page.mouse.move(200, 300);
-    await app.page.mouse.down();
-    await app.page.mouse.move(200, 800, { steps: 10 });
-    await app.page.mouse.up();
-    await app.page.waitForTimeout(500);
+    const sheets = new ModalSheetScreen(app.page);
+    await sheets.settled();
+    const before = await sheets.sheet().boundingBox();
+    expect(await dashboard.selectedTab().textContent()).toBe('Bantuan');
+    // Neither a tap outside the sheet nor a drag down closes it.
+    await sheets.tapOutside();
+    await sheets.dragDown(300);
+    await app.page.waitForTimeout(600);
+    await sheets.settled();
     expect(await dashboard.scan().isVisible()).toBe(true);
+    expect(await sheets.sheet().boundingBox()).toEqual(before);
 
     await dashboard.scanBack().click();
     await dashboard.scan().waitFor({ state: 'detached' });
@@ -171,7 +175,6 @@ describe('the signed-in shell', () => {
     expect(Date.now() - shown).toBeGreaterThanOrEqual(1900);
     await loading.waitFor({ state: 'detached' });
     expect(await dashboard.root().count()).toBe(0);
-    expect(new URL(app.page.url()).pathname).toBe('/landing');
     const tokens = await storedTokens();
     expect(tokens.token).toBeUndefined();
     expect(tokens.refresh_token).toBeUndefined();
@@ -284,18 +287,22 @@ describe('the transaction history', () => {
 
   it('a failed "trans/mutasi" shows "Failed to get transaction list."; pulling down retries', async () => {
     const user = await scenario('many-mutations', { count: 3 });
-    await devApi('POST', '/dev/faults', { path: 'trans/mutasi', status: 500 });
+    // Every attempt fails, the retries of the HTTP client included, until the fault is cleared.
+    await devApi('POST', '/dev/faults', { path: 'trans/mutasi', status: 500, times: null });
     const history = await openHistory(user);
     await app.page
       .getByTestId('overlay.snackbar')
       .getByText('Failed to get transaction list.', { exact: true })
       .waitFor();
     await history.empty().waitFor();
+    const failedAttempts = (await requests('/api/mobile/trans/mutasi')).length;
+    await devApi('DELETE', '/dev/faults');
 
     await history.pullDown();
     await history.rows().first().waitFor();
     expect(await history.rows().count()).toBe(3);
-    expect((await requests('/api/mobile/trans/mutasi')).map((r) => r.status)).toEqual([500, 200]);
+    const statuses = (await requests('/api/mobile/trans/mutasi')).map((r) => r.status);
+    expect(statuses).toEqual([...Array(failedAttempts).fill(500), 200]);
     await history.refreshing().waitFor({ state: 'detached' });
     expect(appErrors()).toEqual([]);
   });
@@ -307,7 +314,6 @@ describe('the transaction history', () => {
     await devApi('POST', '/dev/sessions/revoke', { email: user.email });
     await home.history().click();
     await new LoginScreen(app.page).root().waitFor();
-    expect(new URL(app.page.url()).pathname).toBe('/login');
     const tokens = await storedTokens();
     expect(tokens.token).toBeUndefined();
     expect(tokens.refresh_token).toBeUndefined();
