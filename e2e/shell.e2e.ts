@@ -4,7 +4,7 @@ import { HistoryScreen } from './pages/history.page';
 import { HomeScreen } from './pages/home.page';
 import { LandingScreen } from './pages/landing.page';
 import { LoginScreen } from './pages/login.page';
-import { ModalSheetScreen } from './pages/modal_sheet.page';
+import { ModalSheet } from './pages/modal_sheet.page';
 import { ProfileScreen } from './pages/profile.page';
 import { SupportScreen } from './pages/support.page';
 
@@ -137,7 +137,7 @@ describe('the signed-in shell', () => {
 
     await dashboard.scanBadge().click();
     await dashboard.scan().waitFor();
-    const sheets = new ModalSheetScreen(app.page);
+    const sheets = new ModalSheet(app.page);
     await sheets.settled();
     const before = await sheets.sheet().boundingBox();
     expect(await dashboard.selectedTab().textContent()).toBe('Bantuan');
