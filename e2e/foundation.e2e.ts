@@ -51,7 +51,7 @@ describe('launch, landing and the first routes', () => {
     },
   );
 
-  it('goes straight to the dashboard when a token is stored, without asking the backend', async () => {
+  it('goes straight to the dashboard when a token is stored; the splash asks the backend nothing', async () => {
     await app.context.addInitScript(() => {
       window.localStorage.setItem('kavro', JSON.stringify({ token: 'expired.or.not', refresh_token: 'r' }));
     });

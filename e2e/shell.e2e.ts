@@ -103,6 +103,40 @@ describe('the signed-in shell', () => {
     expect(appErrors()).toEqual([]);
   });
 
+  it('replies that do not decode leave no skeleton up, no tab broken, and reach the crash reporter', async () => {
+    const user = await scenario('fresh-user');
+    await devApi('DELETE', '/dev/crashes');
+    // A user without its balance, a last transaction that is not an object, a station that is a number.
+    for (const [path, body] of [
+      ['auth/me', '{"name": "Tanpa Saldo"}'],
+      ['trans/last-trans', '{"data": 5}'],
+      ['station/list', '{"data": [5]}'],
+    ]) {
+      await devApi('POST', '/dev/faults', { path, status: 200, body, times: null });
+    }
+    const home = await logIn(user);
+    await home.balance().waitFor();
+    expect(await home.skeletons().count()).toBe(0);
+    expect(await home.balance().textContent()).toBe('Rp 0');
+    expect(await home.name().textContent()).toBe('');
+    const reported = await eventually(
+      async () => (await devApi<{ report: { message?: string } | null }[]>('GET', '/dev/crashes')).length,
+      (n) => n >= 2,
+    );
+    expect(reported).toBeGreaterThanOrEqual(2);
+
+    // Every tab still draws.
+    const dashboard = new DashboardScreen(app.page);
+    for (const tab of ['Stasiun EV', 'Bantuan', 'Profil', 'Home'] as const) {
+      await dashboard.tab(tab).click();
+      expect(await dashboard.selectedTab().textContent()).toBe(tab);
+    }
+    await home.balance().waitFor();
+    expect(await app.page.getByTestId('overlay.loading').count()).toBe(0);
+    // The crash reporter echoes what it sends to the console; nothing else may be there.
+    expect(appErrors().filter((e) => !e.startsWith('[crash] JsonTypeError'))).toEqual([]);
+  });
+
   it("switching tabs keeps home's data without asking the backend again", async () => {
     const user = await scenario('fresh-user');
     const home = await logIn(user);
@@ -141,8 +175,12 @@ describe('the signed-in shell', () => {
     await sheets.settled();
     const before = await sheets.sheet().boundingBox();
     expect(await dashboard.selectedTab().textContent()).toBe('Bantuan');
-    // Neither a tap outside the sheet nor a drag down closes it.
-    await sheets.tapOutside();
+    // Neither a tap outside the sheet nor a drag down closes it. The sheet fills the screen, so the tap lands
+    // on the dimmed layer's area away from the page's own back button.
+    await sheets
+      .backdrop()
+      .last()
+      .click({ position: { x: 350, y: 420 }, force: true });
     await sheets.dragDown(300);
     await app.page.waitForTimeout(600);
     await sheets.settled();
@@ -267,6 +305,13 @@ describe('the transaction history', () => {
     }
 
     // Virtualised: scroll through and collect every row's date (one hour apart, so each is unique).
+    await app.page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: false });
+    });
     const dates = new Set<string>();
     for (let step = 0; step < 80; step += 1) {
       for (const text of await history.rows().allInnerTexts()) dates.add(text.split('\n')[0]);
@@ -282,6 +327,13 @@ describe('the transaction history', () => {
       }
     }
     expect(dates.size).toBe(100);
+    // A figure, not a gate: the tasks over 50 ms while scrolling through the 100 rows.
+    const longTasks = await app.page.evaluate(
+      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+    );
+    console.log(
+      `history scroll: ${longTasks.length} long tasks, longest ${Math.round(Math.max(0, ...longTasks))} ms`,
+    );
     expect(appErrors()).toEqual([]);
   });
 
