@@ -68,6 +68,7 @@ const loading = (page: Page) => page.getByTestId('overlay.loading');
 async function openStations(): Promise<StationsScreen> {
   const stations = new StationsScreen(app.page);
   await app.page.goto(origin());
+  await app.page.getByTestId('dashboard').waitFor();
   await stations.tab().click();
   await stations.map().waitFor();
   return stations;
@@ -122,29 +123,27 @@ describe('stations tab', () => {
     await signedInPhone({ delayPositionMs: 8000 });
     const clock = app.page.clock;
     await clock.install();
-    app.page.on('console', (m) => process.stdout.write(`PAGE ${m.text()}\n`));
     const stations = new StationsScreen(app.page);
-    /** Moves the page's clock on in small steps (animations included) until `done` holds. */
-    const runUntil = async (done: () => Promise<boolean>, limitMs = 3000) => {
-      for (let spent = 0; spent < limitMs && !(await done()); spent += 100) await clock.runFor(100);
-    };
     await app.page.goto(origin());
-    await runUntil(() => stations.tab().isVisible());
+    await stations.tab().waitFor();
+    // From here on the page's time moves only when the test moves it.
+    await clock.pauseAt(await app.page.evaluate(() => Date.now() + 10));
     await stations.tab().click();
     await stations.map().waitFor();
-    // The overlay is up once the map is ready and the permission asked: the 5 seconds start about then.
-    await runUntil(() => loading(app.page).isVisible());
-    await clock.runFor(4000);
+    await loading(app.page).waitFor();
     const message = app.page.getByText('Failed to get current location', { exact: true });
+    await clock.runFor(4500);
     expect(await message.count()).toBe(0);
-    process.stdout.write(`before ${await app.page.evaluate(() => document.body.innerText.slice(0, 200))}\n`);
-    await runUntil(() => message.isVisible(), 2500);
-    process.stdout.write(`after ${await app.page.evaluate(() => document.body.innerText.slice(0, 200))}\n`);
-    expect(await message.isVisible()).toBe(true);
-    await runUntil(() => stations.station(0).isVisible());
-    // The late position arrives now and is ignored.
-    await clock.runFor(5000);
     expect(await stations.camera()).toEqual(INITIAL);
+    await clock.runFor(1000);
+    await message.waitFor();
+    await clock.runFor(500);
+    await stations.station(0).waitFor();
+    // The late position arrives now and is ignored.
+    await clock.runFor(4000);
+    expect(await stations.camera()).toEqual(INITIAL);
+    await clock.runFor(1000);
+    expect(await loading(app.page).count()).toBe(0);
   });
 
   it("a seeded station's detail shows its exact counts and pills, and Tutup closes it", async () => {

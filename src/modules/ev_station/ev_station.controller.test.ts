@@ -176,7 +176,7 @@ describe('start-up sequence', () => {
     expect(ids()).toEqual([]);
   });
 
-  it('two overlapping runs: the reply that arrives last wins, and each run hides what it showed', async () => {
+  it('two overlapping runs: the reply that arrives last wins, and the overlay stays up until both end', async () => {
     const replies: ((r: BaseResponsePaginated<Station>) => void)[] = [];
     repo.stationsReply = () => new Promise((resolve) => replies.push(resolve));
     const firstMap = new FakeMap();
@@ -187,11 +187,40 @@ describe('start-up sequence', () => {
     expect(replies).toHaveLength(2);
     replies[1](page([fakeStation({ id: 'second' })]));
     await jest.advanceTimersByTimeAsync(0);
+    expect(ids()).toEqual(['second']);
+    // The later run has ended, the earlier one still waits: the overlay is still up.
+    expect(dialog.events).toEqual(['show']);
     replies[0](page([fakeStation({ id: 'first' })]));
     await jest.runAllTimersAsync();
     expect(ids()).toEqual(['first']);
-    expect(dialog.showLoading).toHaveBeenCalledTimes(2);
-    expect(dialog.hideLoading).toHaveBeenCalledTimes(2);
+    expect(dialog.events).toEqual(['show', 'hide']);
     expect(controller.mapController).toBe(map);
   });
+
+  it.each([
+    ['the first run ends first', [0, 1]],
+    ['the second run ends first', [1, 0]],
+  ])(
+    'overlapping runs with the real overlay (%s): it is up while either waits, hidden after both',
+    async (_c, order) => {
+      const { overlayStore } = require('../../providers/overlay.store');
+      const real = new EVStationController(
+        repo as unknown as MasterRepository,
+        location,
+        new DialogProvider(),
+      );
+      const replies: ((r: BaseResponsePaginated<Station>) => void)[] = [];
+      repo.stationsReply = () => new Promise((resolve) => replies.push(resolve));
+      real.onMapCreated(new FakeMap());
+      real.onMapCreated(new FakeMap());
+      await jest.advanceTimersByTimeAsync(0);
+      expect(overlayStore.loadingVisible).toBe(true);
+      replies[order[0]](page([]));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(overlayStore.loadingVisible).toBe(true);
+      replies[order[1]](page([]));
+      await jest.runAllTimersAsync();
+      expect(overlayStore.loadingVisible).toBe(false);
+    },
+  );
 });

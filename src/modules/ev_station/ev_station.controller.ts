@@ -38,6 +38,8 @@ export class EVStationController extends Controller {
   readonly stations = observable.array<Station>([], { deep: false });
 
   private readonly dialog: DialogProvider;
+  /** Start-up sequences still running: a quick return to the tab starts a second one before the first ends. */
+  private running = 0;
 
   constructor(
     readonly masterRepository: MasterRepository = Registry.find(MasterRepository),
@@ -60,7 +62,10 @@ export class EVStationController extends Controller {
    * steps do not foresee (a permission request or location service that throws).
    */
   async _bootstrap(): Promise<void> {
-    void this.dialog.showLoading();
+    // Overlapping runs share one overlay: it goes up with the first and down when the last one ends, so an
+    // earlier run finishing cannot uncover a later one that is still waiting. One show, one hide, either way.
+    this.running += 1;
+    if (this.running === 1) void this.dialog.showLoading();
     try {
       if (!(await this.permissionGranted())) {
         this.dialog.snackError(PERMISSION_MESSAGE);
@@ -74,7 +79,8 @@ export class EVStationController extends Controller {
       }
       await this.loadStations();
     } finally {
-      void this.dialog.hideLoading();
+      this.running -= 1;
+      if (this.running === 0) void this.dialog.hideLoading();
     }
   }
 
