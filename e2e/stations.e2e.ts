@@ -58,9 +58,18 @@ async function seededStations(token: string): Promise<ApiStation[]> {
   return ((await reply.json()) as { data: ApiStation[] }).data;
 }
 
-async function stationListRequests(): Promise<number> {
-  return (await devApi<unknown[]>('GET', '/dev/requests?path=/api/mobile/station/list&method=GET')).length;
+/** How many station lists were asked for since the request `since` (0: ever). */
+async function stationListRequests(since = 0): Promise<number> {
+  const query = `path=/api/mobile/station/list&method=GET${since ? `&since=${since}` : ''}`;
+  return (await devApi<unknown[]>('GET', `/dev/requests?${query}`)).length;
 }
+
+async function lastRequestId(): Promise<number> {
+  return (await devApi<{ id: number }[]>('GET', '/dev/requests')).at(-1)?.id ?? 0;
+}
+
+/** The last logged request before the stations tab was opened. */
+let beforeTab = 0;
 
 const snackbar = (page: Page) => page.getByTestId('overlay.snackbar');
 const loading = (page: Page) => page.getByTestId('overlay.loading');
@@ -69,6 +78,10 @@ async function openStations(): Promise<StationsScreen> {
   const stations = new StationsScreen(app.page);
   await app.page.goto(origin());
   await app.page.getByTestId('dashboard').waitFor();
+  // Home loads the stations for its own slider; only what the tab asks for counts here.
+  await loading(app.page).waitFor({ state: 'detached' });
+  await app.page.waitForTimeout(300);
+  beforeTab = await lastRequestId();
   await stations.tab().click();
   await stations.map().waitFor();
   return stations;
@@ -113,7 +126,7 @@ describe('stations tab', () => {
     await stations.emptyText().waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     expect(await stations.camera()).toEqual(INITIAL);
-    expect(await stationListRequests()).toBe(0);
+    expect(await stationListRequests(beforeTab)).toBe(0);
     // The tabs show the same (empty) list.
     await stations.tabButton('Favourites').click();
     await stations.emptyText().waitFor();
@@ -188,14 +201,14 @@ describe('stations tab', () => {
     expect(
       await eventually(
         () => stations.sheetFraction(),
-        (f) => Math.abs(f - 1) < 0.01,
+        (f) => Math.abs(f - 1) < 0.001,
       ),
     ).toBeCloseTo(1, 2);
     await stations.dragList(320);
     expect(
       await eventually(
         () => stations.sheetFraction(),
-        (f) => Math.abs(f - 0.4) < 0.01,
+        (f) => Math.abs(f - 0.4) < 0.001,
       ),
     ).toBeCloseTo(0.4, 2);
     // A short drag up snaps back down.
@@ -203,7 +216,7 @@ describe('stations tab', () => {
     expect(
       await eventually(
         () => stations.sheetFraction(),
-        (f) => Math.abs(f - 0.4) < 0.01,
+        (f) => Math.abs(f - 0.4) < 0.001,
       ),
     ).toBeCloseTo(0.4, 2);
   });

@@ -19,6 +19,11 @@ export interface SheetScrollController {
   native: ReturnType<typeof Gesture.Native> | undefined;
   scrollEnabled: boolean;
   onScroll: (offset: number) => void;
+  /**
+   * True while a drag runs and just after it: the browser turns the release of a drag that carried a card
+   * along with it into a click on that card, which must not count as a tap.
+   */
+  justDragged: () => boolean;
   /** The list, so that a drag past the full height goes on scrolling it in the same gesture. */
   listRef: React.RefObject<{ scrollToOffset(params: { offset: number; animated?: boolean }): void } | null>;
 }
@@ -51,6 +56,8 @@ export function DraggableSheet({ children, testID }: { children: ReactNode; test
     null,
   );
   const dragging = useRef<'sheet' | 'list' | undefined>(undefined);
+  const dragActive = useRef(false);
+  const dragEndedAt = useRef(0);
   const travelRef = useRef(travel);
   travelRef.current = travel;
   const expandedRef = useRef(expanded);
@@ -103,6 +110,7 @@ export function DraggableSheet({ children, testID }: { children: ReactNode; test
       .runOnJS(true)
       .activeOffsetY([-8, 8])
       .onStart(() => {
+        dragActive.current = true;
         start.current = position.current;
         // At full height a drag belongs to the list unless the list is at its top and the drag goes down.
         dragging.current = expandedRef.current ? undefined : 'sheet';
@@ -110,6 +118,8 @@ export function DraggableSheet({ children, testID }: { children: ReactNode; test
       .onUpdate((event) => {
         const max = travelRef.current;
         if (dragging.current === undefined) {
+          // The first update may carry no movement yet; the direction decides who owns the drag.
+          if (event.translationY === 0) return;
           if (listOffset.current <= 0 && event.translationY > 0) {
             dragging.current = 'sheet';
             start.current = position.current - event.translationY;
@@ -126,6 +136,11 @@ export function DraggableSheet({ children, testID }: { children: ReactNode; test
       .onEnd((event) => {
         if (dragging.current === 'sheet') snap(event.velocityY);
         dragging.current = undefined;
+      })
+      .onFinalize(() => {
+        if (!dragActive.current) return;
+        dragActive.current = false;
+        dragEndedAt.current = Date.now();
       });
     return native ? pan.simultaneousWithExternalGesture(native) : pan;
   }, [moveTo, snap, native]);
@@ -139,6 +154,7 @@ export function DraggableSheet({ children, testID }: { children: ReactNode; test
       onScroll: (offset) => {
         listOffset.current = offset;
       },
+      justDragged: () => dragActive.current || Date.now() - dragEndedAt.current < 300,
       listRef,
     }),
     [gesture, native, expanded],

@@ -101,7 +101,9 @@ const StationList = observer(function StationList({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={item.title ?? 'Stasiun'}
-        onPress={() => openDetail(item)}
+        onPress={() => {
+          if (!scrollController.justDragged()) openDetail(item);
+        }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         android_ripple={{ color: Styles.borderColor.rgba }}
         testID={`ev_station.station.${index}`}
@@ -109,7 +111,7 @@ const StationList = observer(function StationList({
         <StationCardAlt station={item} />
       </Pressable>
     ),
-    [openDetail],
+    [openDetail, scrollController],
   );
   return (
     <SheetDragArea>
