@@ -140,7 +140,7 @@ describe('stations tab', () => {
     await app.page.goto(origin());
     await stations.tab().waitFor();
     // From here on the page's time moves only when the test moves it.
-    await clock.pauseAt(await app.page.evaluate(() => Date.now() + 10));
+    await clock.pauseAt(await app.page.evaluate(() => Date.now() + 1000));
     await stations.tab().click();
     await stations.map().waitFor();
     await loading(app.page).waitFor();
