@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, createRef, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -7,6 +7,12 @@ export const SHEET_MIN = 0.4;
 export const SHEET_MAX = 1;
 /** A release faster than this (units per second) goes to the side it was flung to. */
 const FLING_VELOCITY = 500;
+/** How long after a drag a click still belongs to it. */
+const DRAG_CLICK_MS = 300;
+
+interface ScrollableList {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+}
 
 /**
  * What the sheet hands its scrolling content so that dragging the list and dragging the sheet are one gesture:
@@ -25,7 +31,114 @@ export interface SheetScrollController {
    */
   justDragged: () => boolean;
   /** The list, so that a drag past the full height goes on scrolling it in the same gesture. */
-  listRef: React.RefObject<{ scrollToOffset(params: { offset: number; animated?: boolean }): void } | null>;
+  listRef: React.RefObject<ScrollableList | null>;
+}
+
+/**
+ * The drag itself, kept out of React's render: positions in units of translateY (0 at full height, `travel` at
+ * the smallest size), where the current drag started, and who owns it (the sheet or the list).
+ */
+class SheetDrag {
+  readonly translate = new Animated.Value(0);
+  readonly listRef = createRef<ScrollableList>();
+  // On phones the list's native scrolling and the sheet's drag run side by side; the browser's list has no
+  // native gesture of its own to coordinate with.
+  readonly native = Platform.OS === 'web' ? undefined : Gesture.Native();
+  readonly gesture: ReturnType<typeof Gesture.Pan>;
+  travel = 0;
+  expanded = false;
+  private listOffset = 0;
+  private position = 0;
+  private start = 0;
+  private owner: 'sheet' | 'list' | undefined;
+  private active = false;
+  private endedAt = 0;
+
+  constructor(private readonly onExpanded: (expanded: boolean) => void) {
+    // The build's worklet transform rewrites gesture callbacks and does not carry `this` into them; a plain
+    // variable is carried.
+    const drag = this;
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .activeOffsetY([-8, 8])
+      .onStart(() => drag.begin())
+      .onUpdate((event) => drag.update(event.translationY))
+      .onEnd((event) => drag.end(event.velocityY))
+      .onFinalize(() => drag.finish());
+    this.gesture = this.native ? pan.simultaneousWithExternalGesture(this.native) : pan;
+  }
+
+  /** A new height keeps the sheet at the snap it rests at. */
+  resize(height: number): void {
+    this.travel = height * (SHEET_MAX - SHEET_MIN);
+    this.moveTo(this.expanded ? 0 : this.travel);
+  }
+
+  setListOffset(offset: number): void {
+    this.listOffset = offset;
+  }
+
+  justDragged(): boolean {
+    return this.active || Date.now() - this.endedAt < DRAG_CLICK_MS;
+  }
+
+  private begin(): void {
+    this.active = true;
+    this.start = this.position;
+    // At full height a drag belongs to the list unless the list is at its top and the drag goes down.
+    this.owner = this.expanded ? undefined : 'sheet';
+  }
+
+  private update(translationY: number): void {
+    if (this.owner === undefined) {
+      // The first update may carry no movement yet; the direction decides who owns the drag.
+      if (translationY === 0) return;
+      if (this.listOffset <= 0 && translationY > 0) {
+        this.owner = 'sheet';
+        this.start = this.position - translationY;
+      } else {
+        this.owner = 'list';
+      }
+    }
+    if (this.owner !== 'sheet') return;
+    const wanted = this.start + translationY;
+    this.moveTo(Math.min(this.travel, Math.max(0, wanted)));
+    // Past the full height the rest of the same drag scrolls the list.
+    if (wanted < 0) this.listRef.current?.scrollToOffset({ offset: -wanted, animated: false });
+  }
+
+  private end(velocity: number): void {
+    if (this.owner === 'sheet') this.snap(velocity);
+    this.owner = undefined;
+  }
+
+  private finish(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.endedAt = Date.now();
+  }
+
+  private snap(velocity: number): void {
+    const toFull = Math.abs(velocity) > FLING_VELOCITY ? velocity < 0 : this.position < this.travel / 2;
+    const target = toFull ? 0 : this.travel;
+    this.position = target;
+    if (toFull !== this.expanded) {
+      this.expanded = toFull;
+      this.onExpanded(toFull);
+    }
+    Animated.spring(this.translate, {
+      toValue: target,
+      velocity,
+      bounciness: 0,
+      speed: 16,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }
+
+  private moveTo(value: number): void {
+    this.position = value;
+    this.translate.setValue(value);
+  }
 }
 
 const SheetContext = createContext<SheetScrollController | undefined>(undefined);
@@ -46,118 +159,26 @@ export function useSheetScrollController(): SheetScrollController {
 export function DraggableSheet({ children, testID }: { children: ReactNode; testID?: string }) {
   const [available, setAvailable] = useState(0);
   const [expanded, setExpanded] = useState(false);
-  // translateY: 0 at full height, (1 - SHEET_MIN) × available at the smallest size.
-  const travel = available * (SHEET_MAX - SHEET_MIN);
-  const translate = useRef(new Animated.Value(0)).current;
-  const position = useRef(0);
-  const start = useRef(0);
-  const listOffset = useRef(0);
-  const listRef = useRef<{ scrollToOffset(params: { offset: number; animated?: boolean }): void } | null>(
-    null,
-  );
-  const dragging = useRef<'sheet' | 'list' | undefined>(undefined);
-  const dragActive = useRef(false);
-  const dragEndedAt = useRef(0);
-  const travelRef = useRef(travel);
-  travelRef.current = travel;
-  const expandedRef = useRef(expanded);
-  expandedRef.current = expanded;
+  const [drag] = useState(() => new SheetDrag(setExpanded));
+  useEffect(() => () => drag.translate.stopAnimation(), [drag]);
 
-  const moveTo = useCallback(
-    (value: number) => {
-      position.current = value;
-      translate.setValue(value);
-    },
-    [translate],
-  );
-
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const height = event.nativeEvent.layout.height;
-      setAvailable(height);
-      const nextTravel = height * (SHEET_MAX - SHEET_MIN);
-      // A new size keeps the sheet at the snap it rests at.
-      moveTo(expandedRef.current ? 0 : nextTravel);
-    },
-    [moveTo],
-  );
-
-  const snap = useCallback(
-    (velocity: number) => {
-      const max = travelRef.current;
-      let toFull: boolean;
-      if (Math.abs(velocity) > FLING_VELOCITY) toFull = velocity < 0;
-      else toFull = position.current < max / 2;
-      const target = toFull ? 0 : max;
-      position.current = target;
-      setExpanded(toFull);
-      Animated.spring(translate, {
-        toValue: target,
-        velocity,
-        bounciness: 0,
-        speed: 16,
-        useNativeDriver: Platform.OS !== 'web',
-      }).start();
-    },
-    [translate],
-  );
-
-  // On phones the list's native scrolling and the sheet's drag run side by side; the browser's list has no
-  // native gesture of its own to coordinate with.
-  const native = useMemo(() => (Platform.OS === 'web' ? undefined : Gesture.Native()), []);
-  const gesture = useMemo(() => {
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .activeOffsetY([-8, 8])
-      .onStart(() => {
-        dragActive.current = true;
-        start.current = position.current;
-        // At full height a drag belongs to the list unless the list is at its top and the drag goes down.
-        dragging.current = expandedRef.current ? undefined : 'sheet';
-      })
-      .onUpdate((event) => {
-        const max = travelRef.current;
-        if (dragging.current === undefined) {
-          // The first update may carry no movement yet; the direction decides who owns the drag.
-          if (event.translationY === 0) return;
-          if (listOffset.current <= 0 && event.translationY > 0) {
-            dragging.current = 'sheet';
-            start.current = position.current - event.translationY;
-          } else {
-            dragging.current = 'list';
-          }
-        }
-        if (dragging.current !== 'sheet') return;
-        const wanted = start.current + event.translationY;
-        moveTo(Math.min(max, Math.max(0, wanted)));
-        // Past the full height the rest of the same drag scrolls the list.
-        if (wanted < 0) listRef.current?.scrollToOffset({ offset: -wanted, animated: false });
-      })
-      .onEnd((event) => {
-        if (dragging.current === 'sheet') snap(event.velocityY);
-        dragging.current = undefined;
-      })
-      .onFinalize(() => {
-        if (!dragActive.current) return;
-        dragActive.current = false;
-        dragEndedAt.current = Date.now();
-      });
-    return native ? pan.simultaneousWithExternalGesture(native) : pan;
-  }, [moveTo, snap, native]);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    drag.resize(height);
+    setAvailable(height);
+  };
 
   const controller = useMemo<SheetScrollController>(
     () => ({
-      gesture,
-      native,
+      gesture: drag.gesture,
+      native: drag.native,
       // While the sheet is moving the list must not scroll on its own.
       scrollEnabled: expanded,
-      onScroll: (offset) => {
-        listOffset.current = offset;
-      },
-      justDragged: () => dragActive.current || Date.now() - dragEndedAt.current < 300,
-      listRef,
+      onScroll: (offset) => drag.setListOffset(offset),
+      justDragged: () => drag.justDragged(),
+      listRef: drag.listRef,
     }),
-    [gesture, native, expanded],
+    [drag, expanded],
   );
 
   return (
@@ -171,7 +192,7 @@ export function DraggableSheet({ children, testID }: { children: ReactNode; test
         <Animated.View
           testID={testID}
           accessibilityValue={{ text: expanded ? 'full' : 'partial' }}
-          style={[styles.sheet, { height: available, transform: [{ translateY: translate }] }]}
+          style={[styles.sheet, { height: available, transform: [{ translateY: drag.translate }] }]}
         >
           <SheetContext.Provider value={controller}>{children}</SheetContext.Provider>
         </Animated.View>

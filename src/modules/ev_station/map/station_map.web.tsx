@@ -20,7 +20,9 @@ const loadLeaflet = () =>
 export function StationMap({ initialCamera, onMapCreated, testID }: StationMapProps) {
   const box = useRef<HTMLDivElement>(null);
   const onCreated = useRef(onMapCreated);
-  onCreated.current = onMapCreated;
+  useEffect(() => {
+    onCreated.current = onMapCreated;
+  }, [onMapCreated]);
   const camera = useRef(initialCamera);
 
   useEffect(() => {
