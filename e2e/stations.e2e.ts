@@ -219,6 +219,29 @@ describe('stations tab', () => {
         (f) => Math.abs(f - 0.4) < 0.001,
       ),
     ).toBeCloseTo(0.4, 2);
+    // No drag ended as a tap on the card it carried.
+    expect(await stations.detail().count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a station list that cannot be decoded: "Failed while getting station list", the empty text stays', async () => {
+    await signedInPhone();
+    const stations = new StationsScreen(app.page);
+    await app.page.goto(origin());
+    await app.page.getByTestId('dashboard').waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    await devApi('POST', '/dev/faults', {
+      method: 'GET',
+      path: 'station/list',
+      status: 200,
+      body: JSON.stringify({ data: [{ id: 'x', lat: 'not a number' }] }),
+      times: 1,
+    });
+    await stations.tab().click();
+    await snackbar(app.page).getByText('Failed while getting station list', { exact: true }).waitFor();
+    await stations.emptyText().waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
   });
 
   it('"Get Direction" opens the map search link for the station\'s coordinate', async () => {
@@ -240,6 +263,7 @@ describe('stations tab', () => {
     const expected = `https://www.google.com/maps/search/?api=1&query=${text(first.lat)},${text(first.lon)}`;
     expect(opened.url()).toBe(expected);
     expect(asked).toEqual([expected]);
+    expect(app.errors).toEqual([]);
   });
 
   it('leaving the tab and coming back reloads the stations, while home keeps its data', async () => {
