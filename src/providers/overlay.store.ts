@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
 export interface Snack {
@@ -29,7 +29,11 @@ export const DIALOG_SLIDE_MS = 200;
  * full-screen dialogs. Timers live here rather than in the views so the timing is the same whatever draws it.
  */
 export class OverlayStore {
-  loadingVisible = false;
+  /**
+   * How many callers hold the loading overlay up. Steps that may overlap (two start-ups of the stations
+   * page, a load and a tap) each show and hide it; the overlay goes only when the last of them hides it.
+   */
+  loadingHolds = 0;
   snack: Snack | undefined = undefined;
   readonly queue: Omit<Snack, 'phase'>[] = [];
   readonly dialogs: FullScreenDialog[] = [];
@@ -39,7 +43,10 @@ export class OverlayStore {
 
   constructor() {
     makeObservable<OverlayStore, 'showNext' | 'setPhase' | 'finishSnack' | 'startClosing'>(this, {
-      loadingVisible: observable,
+      loadingHolds: observable,
+      loadingVisible: computed,
+      holdLoading: action,
+      releaseLoading: action,
       snack: observableRef,
       queue: observableShallow,
       dialogs: observableShallow,
@@ -61,8 +68,22 @@ export class OverlayStore {
     return this.snack !== undefined || this.queue.length > 0;
   }
 
+  get loadingVisible(): boolean {
+    return this.loadingHolds > 0;
+  }
+
+  holdLoading(): void {
+    this.loadingHolds += 1;
+  }
+
+  /** Lets go of one hold; a hide without a show changes nothing (it never banks against a later show). */
+  releaseLoading(): void {
+    this.loadingHolds = Math.max(0, this.loadingHolds - 1);
+  }
+
+  /** Puts the overlay up with one hold, or takes it down whatever holds it (for tests and clean-ups). */
   setLoading(visible: boolean): void {
-    this.loadingVisible = visible;
+    this.loadingHolds = visible ? Math.max(1, this.loadingHolds) : 0;
   }
 
   enqueueSnack(title: string, message: string, color: string): void {

@@ -44,6 +44,49 @@ describe('DialogProvider over the overlay host', () => {
     expect(screen.getByText('screen')).toBeTruthy();
   });
 
+  it('keeps the loading layer up until the last of overlapping show/hide pairs has hidden it', async () => {
+    render(
+      <OverlayHost>
+        <Text>screen</Text>
+      </OverlayHost>,
+    );
+    const dialogs = new DialogProvider();
+    // Two start-ups of the stations page that overlap, as a quick return to the tab makes them: each
+    // shows the overlay, waits (5 s for the position, 2 s here), and hides it on its own way out.
+    const startUp = async (waitMs: number) => {
+      void dialogs.showLoading();
+      try {
+        await new Promise((resolve) => setTimeout(resolve, waitMs));
+      } finally {
+        void dialogs.hideLoading();
+      }
+    };
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = startUp(5000);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      second = startUp(1000);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await second;
+    });
+    // The second is done, the first still waits: the screen stays covered.
+    expect(screen.getByTestId('overlay.loading')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+      await first;
+    });
+    expect(screen.queryByTestId('overlay.loading')).toBeNull();
+    // Nothing is left over to hold up the next one for ever.
+    await act(async () => void (await dialogs.showLoading()));
+    await act(async () => void (await dialogs.hideLoading()));
+    expect(screen.queryByTestId('overlay.loading')).toBeNull();
+  });
+
   it('shows queued snack bars one after the other with the title "Oops!"', () => {
     render(
       <OverlayHost>
