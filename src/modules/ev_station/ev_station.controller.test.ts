@@ -176,7 +176,7 @@ describe('start-up sequence', () => {
     expect(ids()).toEqual([]);
   });
 
-  it('two overlapping runs: the reply that arrives last wins, and the overlay stays up until both end', async () => {
+  it('two overlapping runs: the reply that arrives last wins, and each run hides the overlay it showed', async () => {
     const replies: ((r: BaseResponsePaginated<Station>) => void)[] = [];
     repo.stationsReply = () => new Promise((resolve) => replies.push(resolve));
     const firstMap = new FakeMap();
@@ -188,12 +188,12 @@ describe('start-up sequence', () => {
     replies[1](page([fakeStation({ id: 'second' })]));
     await jest.advanceTimersByTimeAsync(0);
     expect(ids()).toEqual(['second']);
-    // The later run has ended, the earlier one still waits: the overlay is still up.
-    expect(dialog.events).toEqual(['show']);
+    expect(dialog.events).toEqual(['show', 'show', 'hide']);
     replies[0](page([fakeStation({ id: 'first' })]));
     await jest.runAllTimersAsync();
     expect(ids()).toEqual(['first']);
-    expect(dialog.events).toEqual(['show', 'hide']);
+    // Each run gives back exactly the hold it took.
+    expect(dialog.events).toEqual(['show', 'show', 'hide', 'hide']);
     expect(controller.mapController).toBe(map);
   });
 

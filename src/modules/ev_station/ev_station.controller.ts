@@ -38,8 +38,6 @@ export class EVStationController extends Controller {
   readonly stations = observable.array<Station>([], { deep: false });
 
   private readonly dialog: DialogProvider;
-  /** Start-up sequences still running: a quick return to the tab starts a second one before the first ends. */
-  private running = 0;
 
   constructor(
     readonly masterRepository: MasterRepository = Registry.find(MasterRepository),
@@ -62,10 +60,9 @@ export class EVStationController extends Controller {
    * steps do not foresee (a permission request or location service that throws).
    */
   async _bootstrap(): Promise<void> {
-    // Overlapping runs share one overlay: it goes up with the first and down when the last one ends, so an
-    // earlier run finishing cannot uncover a later one that is still waiting. One show, one hide, either way.
-    this.running += 1;
-    if (this.running === 1) void this.dialog.showLoading();
+    // One show and one hide per run: the overlay counts them, so when a quick return to the tab starts a
+    // second run, the first one ending does not uncover the second while it still waits.
+    void this.dialog.showLoading();
     try {
       if (!(await this.permissionGranted())) {
         this.dialog.snackError(PERMISSION_MESSAGE);
@@ -79,8 +76,7 @@ export class EVStationController extends Controller {
       }
       await this.loadStations();
     } finally {
-      this.running -= 1;
-      if (this.running === 0) void this.dialog.hideLoading();
+      void this.dialog.hideLoading();
     }
   }
 
