@@ -127,6 +127,14 @@ describe('stations tab', () => {
     await loading(app.page).waitFor({ state: 'detached' });
     expect(await stations.camera()).toEqual(INITIAL);
     expect(await stationListRequests(beforeTab)).toBe(0);
+    // The empty text is no list: dragging it does not move the sheet.
+    const text = (await stations.emptyText().boundingBox())!;
+    await app.page.mouse.move(text.x + text.width / 2, text.y + text.height / 2);
+    await app.page.mouse.down();
+    await app.page.mouse.move(text.x + text.width / 2, text.y - 300, { steps: 10 });
+    await app.page.mouse.up();
+    await app.page.waitForTimeout(300);
+    expect(await stations.sheetFraction()).toBeCloseTo(0.4, 2);
     // The tabs show the same (empty) list.
     await stations.tabButton('Favourites').click();
     await stations.emptyText().waitFor();
