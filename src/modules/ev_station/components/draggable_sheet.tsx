@@ -1,5 +1,22 @@
-import { createContext, createRef, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  createContext,
+  createRef,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 /** The two sizes the sheet rests at, as parts of the height it may take. */
@@ -201,12 +218,17 @@ export function DraggableSheet({ children, testID }: { children: ReactNode; test
   );
 }
 
-/** Attaches the sheet's drag to a scrolling child. */
-export function SheetDragArea({ children }: { children: ReactNode }) {
+/**
+ * Attaches the sheet's drag to the box around a scrolling list; on phones the list itself (the only child)
+ * also gets the native gesture that lets its own scrolling run together with the drag.
+ */
+export function SheetDragArea({ children, style }: { children: ReactElement; style?: StyleProp<ViewStyle> }) {
   const { gesture, native } = useSheetScrollController();
   return (
     <GestureDetector gesture={gesture}>
-      {native ? <GestureDetector gesture={native}>{children}</GestureDetector> : children}
+      <View style={style}>
+        {native ? <GestureDetector gesture={native}>{children}</GestureDetector> : children}
+      </View>
     </GestureDetector>
   );
 }

@@ -114,26 +114,27 @@ const StationList = observer(function StationList({
     [openDetail, scrollController],
   );
   return (
-    <SheetDragArea>
-      <View style={styles.listBox}>
-        <FlatList
-          ref={scrollController.listRef as never}
-          // A new array each time the controller's list is replaced, so the list redraws.
-          data={stations.slice()}
-          keyExtractor={stationKey}
-          renderItem={renderItem}
-          ItemSeparatorComponent={Separator}
-          scrollEnabled={scrollController.scrollEnabled}
-          onScroll={(event) => scrollController.onScroll(event.nativeEvent.contentOffset.y)}
-          scrollEventThrottle={16}
-          style={styles.list}
-          testID="ev_station.list"
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={9}
-          removeClippedSubviews
-        />
-      </View>
+    <SheetDragArea style={styles.listBox}>
+      <FlatList
+        ref={scrollController.listRef as never}
+        // A new array each time the controller's list is replaced, so the list redraws.
+        data={stations.slice()}
+        keyExtractor={stationKey}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        scrollEnabled={scrollController.scrollEnabled}
+        onScroll={(event) => scrollController.onScroll(event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
+        style={styles.list}
+        testID="ev_station.list"
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={9}
+        removeClippedSubviews
+        // The sheet follows a drag down at the list's top; a bounce there would move both.
+        bounces={false}
+        overScrollMode="never"
+      />
     </SheetDragArea>
   );
 });
