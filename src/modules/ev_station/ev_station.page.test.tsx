@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { fakeStation } from '../../../test/fixtures';
 import { Registry } from '../../core/registry';
@@ -146,5 +148,62 @@ describe('station map page', () => {
     expect(await screen.findByText('0 Available')).toBeTruthy();
     expect(screen.getByLabelText('AC -4')).toBeTruthy();
     expect(screen.getByLabelText('DC 10000000000000000000000')).toBeTruthy();
+  });
+
+  describe('sheet drag: a 700 high area gives 420 of travel between 40 % and full height', () => {
+    const drag = (...moves: number[]) =>
+      act(() =>
+        fireGestureHandler(getByGestureTestId('ev_station.sheet_drag'), [
+          { state: State.BEGAN, translationY: 0 },
+          { state: State.ACTIVE, translationY: 0 },
+          ...moves.map((translationY) => ({ state: State.ACTIVE, translationY, velocityY: 0 })),
+          { state: State.END, translationY: moves.at(-1), velocityY: 0 },
+        ]),
+      );
+    const size = () => screen.getByTestId('ev_station.sheet').props.accessibilityValue.text;
+
+    it.each([
+      ['a drag past half the travel snaps to full height', [-100, -220], 'full'],
+      ['a drag short of half the travel snaps back', [-100, -200], 'partial'],
+      ['a drag down at the smallest size stays there', [50, 120], 'partial'],
+    ])('%s', async (_rule, moves, expected) => {
+      await show();
+      await screen.findByText('Kavro Senayan');
+      await drag(...moves);
+      expect(size()).toBe(expected);
+    });
+
+    it('at full height a drag down with the list at its top brings the sheet back to 40 %', async () => {
+      await show();
+      await screen.findByText('Kavro Senayan');
+      await drag(-300);
+      expect(size()).toBe('full');
+      await drag(40, 300);
+      expect(size()).toBe('partial');
+    });
+
+    it('at full height a drag up belongs to the list and leaves the sheet where it is', async () => {
+      await show();
+      await screen.findByText('Kavro Senayan');
+      await drag(-300);
+      await drag(-40, -300);
+      expect(size()).toBe('full');
+    });
+
+    it('a release straight after a drag is not a tap on the card it carried; a later tap is', async () => {
+      await show();
+      await screen.findByText('Kavro Senayan');
+      jest.useFakeTimers();
+      try {
+        await drag(-300);
+        fireEvent.press(screen.getByRole('button', { name: 'Kavro Senayan' }));
+        expect(sheets).toHaveLength(0);
+        jest.advanceTimersByTime(400);
+        fireEvent.press(screen.getByRole('button', { name: 'Kavro Senayan' }));
+        expect(sheets).toHaveLength(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });

@@ -76,6 +76,7 @@ class SheetDrag {
     // variable is carried.
     const drag = this;
     const pan = Gesture.Pan()
+      .withTestId('ev_station.sheet_drag')
       .runOnJS(true)
       .activeOffsetY([-8, 8])
       .onStart(() => drag.begin())
