@@ -69,6 +69,13 @@ async function logIn(user: ScenarioUser): Promise<HomeScreen> {
   return home;
 }
 
+/** The serials of the session states alive in the app (a probe of the browser-test build). */
+function liveStates(): Promise<number[]> {
+  return app.page.evaluate(() =>
+    (window as unknown as { __kavroStateProbe: { liveSerials(): number[] } }).__kavroStateProbe.liveSerials(),
+  );
+}
+
 async function storedTokens(): Promise<Record<string, unknown>> {
   return app.page.evaluate(() => JSON.parse(window.localStorage.getItem('kavro') ?? '{}'));
 }
@@ -203,6 +210,8 @@ describe('the signed-in shell', () => {
     const profile = new ProfileScreen(app.page);
     await profile.root().waitFor();
     expect(await profile.email().textContent()).toBe(first.email);
+    const firstStates = await liveStates();
+    expect(firstStates).toHaveLength(1);
 
     const loading = app.page.getByTestId('overlay.loading');
     await profile.logout().click();
@@ -213,6 +222,7 @@ describe('the signed-in shell', () => {
     expect(Date.now() - shown).toBeGreaterThanOrEqual(1900);
     await loading.waitFor({ state: 'detached' });
     expect(await dashboard.root().count()).toBe(0);
+    expect(await liveStates()).toEqual([]);
     const tokens = await storedTokens();
     expect(tokens.token).toBeUndefined();
     expect(tokens.refresh_token).toBeUndefined();
@@ -228,6 +238,10 @@ describe('the signed-in shell', () => {
     await home.balance().waitFor();
     expect(await home.balance().textContent()).toBe('Rp 22222');
     expect(await dashboard.selectedTab().textContent()).toBe('Home');
+    // Exactly one session state, built anew for this login.
+    const secondStates = await liveStates();
+    expect(secondStates).toHaveLength(1);
+    expect(secondStates[0]).toBeGreaterThan(firstStates[0]);
     await dashboard.tab('Profil').click();
     expect(await profile.email().textContent()).toBe(second.email);
     expect(appErrors()).toEqual([]);
