@@ -76,6 +76,12 @@ function liveStates(): Promise<number[]> {
   );
 }
 
+function stackNames(): Promise<string[]> {
+  return app.page.evaluate(() =>
+    (window as unknown as { __kavroStateProbe: { stackNames(): string[] } }).__kavroStateProbe.stackNames(),
+  );
+}
+
 async function storedTokens(): Promise<Record<string, unknown>> {
   return app.page.evaluate(() => JSON.parse(window.localStorage.getItem('kavro') ?? '{}'));
 }
@@ -226,13 +232,10 @@ describe('the signed-in shell', () => {
     const tokens = await storedTokens();
     expect(tokens.token).toBeUndefined();
     expect(tokens.refresh_token).toBeUndefined();
-    // Nothing beneath: the browser's back button has no dashboard to return to.
-    await app.page.goBack();
-    await app.page.waitForTimeout(300);
-    expect(await dashboard.root().count()).toBe(0);
+    // Nothing beneath the landing page.
+    expect(await stackNames()).toEqual(['/landing']);
 
     const second = await scenario('fresh-user', { balance: 22222 });
-    await app.page.goto(origin());
     await landing.loginButton().click();
     await new LoginScreen(app.page).logIn(second.email, second.password);
     await home.balance().waitFor();

@@ -1,11 +1,14 @@
 import { Platform } from 'react-native';
 
+import { NavigationProvider } from './navigation.provider';
 import { StateProvider } from './state.provider';
 
 /** What the browser tests reach on `window` in a build made with EXPO_PUBLIC_E2E_PROBES=1. */
 export interface StateProbe {
   /** The serials of the session states alive now (built and not released). */
   liveSerials(): number[];
+  /** The route names on the navigator's stack, bottom first. */
+  stackNames(): string[];
 }
 
 /**
@@ -15,6 +18,9 @@ export interface StateProbe {
 export function installStateProbe(): void {
   if (process.env.EXPO_PUBLIC_E2E_PROBES !== '1') return;
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-  const probe: StateProbe = { liveSerials: () => StateProvider.liveSerials };
+  const probe: StateProbe = {
+    liveSerials: () => StateProvider.liveSerials,
+    stackNames: () => NavigationProvider.stackNames,
+  };
   (window as unknown as { __kavroStateProbe?: StateProbe }).__kavroStateProbe = probe;
 }
