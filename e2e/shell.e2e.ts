@@ -175,6 +175,26 @@ describe('the signed-in shell', () => {
     expect(appErrors()).toEqual([]);
   });
 
+  it('pulling home down reloads user, last transaction and stations, without the skeletons', async () => {
+    const home = await logIn(await scenario('fresh-user'));
+    await home.stationCards().first().waitFor();
+    const before = await eventually(countRequests, (c) => c['station/list'] === 1);
+    // A slow user reply keeps the reload going long enough to look at the screen meanwhile.
+    await devApi('POST', '/dev/faults', { path: 'auth/me', delay: 1000 });
+    await home.pullDown();
+    await home.refreshing().waitFor();
+    expect(await home.skeletons().count()).toBe(0);
+    expect(await home.balance().textContent()).toBe('Rp 100000');
+    await home.refreshing().waitFor({ state: 'detached' });
+    const after = await eventually(countRequests, (c) => c['station/list'] === 2);
+    expect(after).toEqual({
+      'auth/me': before['auth/me'] + 1,
+      'trans/last-trans': before['trans/last-trans'] + 1,
+      'station/list': 2,
+    });
+    expect(appErrors()).toEqual([]);
+  });
+
   it('the centre badge opens the scan over the current tab, which stays highlighted; back closes it', async () => {
     const home = await logIn(await scenario('fresh-user'));
     await home.balance().waitFor();
