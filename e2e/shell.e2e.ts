@@ -69,6 +69,19 @@ async function logIn(user: ScenarioUser): Promise<HomeScreen> {
   return home;
 }
 
+/** The serials of the session states alive in the app (a probe of the browser-test build). */
+function liveStates(): Promise<number[]> {
+  return app.page.evaluate(() =>
+    (window as unknown as { __kavroStateProbe: { liveSerials(): number[] } }).__kavroStateProbe.liveSerials(),
+  );
+}
+
+function stackNames(): Promise<string[]> {
+  return app.page.evaluate(() =>
+    (window as unknown as { __kavroStateProbe: { stackNames(): string[] } }).__kavroStateProbe.stackNames(),
+  );
+}
+
 async function storedTokens(): Promise<Record<string, unknown>> {
   return app.page.evaluate(() => JSON.parse(window.localStorage.getItem('kavro') ?? '{}'));
 }
@@ -162,6 +175,26 @@ describe('the signed-in shell', () => {
     expect(appErrors()).toEqual([]);
   });
 
+  it('pulling home down reloads user, last transaction and stations, without the skeletons', async () => {
+    const home = await logIn(await scenario('fresh-user'));
+    await home.stationCards().first().waitFor();
+    const before = await eventually(countRequests, (c) => c['station/list'] === 1);
+    // A slow user reply keeps the reload going long enough to look at the screen meanwhile.
+    await devApi('POST', '/dev/faults', { path: 'auth/me', delay: 1000 });
+    await home.pullDown();
+    await home.refreshing().waitFor();
+    expect(await home.skeletons().count()).toBe(0);
+    expect(await home.balance().textContent()).toBe('Rp 100000');
+    await home.refreshing().waitFor({ state: 'detached' });
+    const after = await eventually(countRequests, (c) => c['station/list'] === 2);
+    expect(after).toEqual({
+      'auth/me': before['auth/me'] + 1,
+      'trans/last-trans': before['trans/last-trans'] + 1,
+      'station/list': 2,
+    });
+    expect(appErrors()).toEqual([]);
+  });
+
   it('the centre badge opens the scan over the current tab, which stays highlighted; back closes it', async () => {
     const home = await logIn(await scenario('fresh-user'));
     await home.balance().waitFor();
@@ -203,6 +236,8 @@ describe('the signed-in shell', () => {
     const profile = new ProfileScreen(app.page);
     await profile.root().waitFor();
     expect(await profile.email().textContent()).toBe(first.email);
+    const firstStates = await liveStates();
+    expect(firstStates).toHaveLength(1);
 
     const loading = app.page.getByTestId('overlay.loading');
     await profile.logout().click();
@@ -213,23 +248,49 @@ describe('the signed-in shell', () => {
     expect(Date.now() - shown).toBeGreaterThanOrEqual(1900);
     await loading.waitFor({ state: 'detached' });
     expect(await dashboard.root().count()).toBe(0);
+    expect(await liveStates()).toEqual([]);
     const tokens = await storedTokens();
     expect(tokens.token).toBeUndefined();
     expect(tokens.refresh_token).toBeUndefined();
-    // Nothing beneath: the browser's back button has no dashboard to return to.
-    await app.page.goBack();
-    await app.page.waitForTimeout(300);
-    expect(await dashboard.root().count()).toBe(0);
+    // Nothing beneath the landing page.
+    expect(await stackNames()).toEqual(['/landing']);
 
     const second = await scenario('fresh-user', { balance: 22222 });
-    await app.page.goto(origin());
     await landing.loginButton().click();
     await new LoginScreen(app.page).logIn(second.email, second.password);
     await home.balance().waitFor();
     expect(await home.balance().textContent()).toBe('Rp 22222');
     expect(await dashboard.selectedTab().textContent()).toBe('Home');
+    // Exactly one session state, built anew for this login.
+    const secondStates = await liveStates();
+    expect(secondStates).toHaveLength(1);
+    expect(secondStates[0]).toBeGreaterThan(firstStates[0]);
     await dashboard.tab('Profil').click();
     expect(await profile.email().textContent()).toBe(second.email);
+    expect(appErrors()).toEqual([]);
+  });
+
+  it('the profile menu: "Transaksi" opens the history over the dashboard and back returns to the profile', async () => {
+    const home = await logIn(await scenario('many-mutations', { count: 2 }));
+    await home.balance().waitFor();
+    const dashboard = new DashboardScreen(app.page);
+    await dashboard.tab('Profil').click();
+    const profile = new ProfileScreen(app.page);
+    await profile.root().getByText('Akun', { exact: true }).waitFor();
+
+    // The other rows give touch feedback only.
+    for (const row of ['Kendaraan Anda', 'Stasiun Favorit', 'Bahasa'] as const) {
+      await profile.menu(row).click();
+      expect(await profile.root().isVisible()).toBe(true);
+    }
+    await profile.menu('Transaksi').click();
+    const history = new HistoryScreen(app.page);
+    await history.rows().first().waitFor();
+    expect(await history.rows().count()).toBe(2);
+    await app.page.getByTestId('appbar.back').click();
+    await history.root().waitFor({ state: 'detached' });
+    await profile.root().waitFor();
+    expect(await dashboard.selectedTab().textContent()).toBe('Profil');
     expect(appErrors()).toEqual([]);
   });
 

@@ -24,6 +24,7 @@ import { overlayStore } from './providers/overlay.store';
 import { ScreenHost } from './providers/screen_host';
 import { installSheetProbe } from './providers/sheet_probe';
 import { StateProvider } from './providers/state.provider';
+import { installStateProbe } from './providers/state_probe';
 import { buildTabMenuItems } from './providers/tab_menu';
 import { webHistory } from './providers/web_history';
 import { AppRoutes } from './routes';
@@ -68,6 +69,7 @@ NavigationProvider.setNamedBindings(
 StateProvider.setTabMenuFactory(buildTabMenuItems);
 
 installSheetProbe();
+installStateProbe();
 
 function onNavigatorReady(): void {
   NavigationProvider.onStateChange(NavigationProvider.navigatorKey.getRootState());
