@@ -99,6 +99,11 @@ describe('stations tab', () => {
   it('granted: the camera moves to the position at zoom 15 and the seeded stations are listed', async () => {
     const token = await signedInPhone();
     const seeded = await seededStations(token);
+    const outside: string[] = [];
+    app.page.on('request', (request) => {
+      if (!request.url().startsWith(origin()) && !request.url().startsWith('data:'))
+        outside.push(request.url());
+    });
     const stations = await openStations();
     await stations.stationByTitle(seeded[0].title).waitFor();
     const camera = await eventually(
@@ -114,6 +119,8 @@ describe('stations tab', () => {
     await stations.stationByTitle(seeded[1].title).waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     expect(await stations.emptyText().count()).toBe(0);
+    // No tile source is set: the map draws its plain background and asks no outside server for anything.
+    expect(outside).toEqual([]);
     expect(app.errors).toEqual([]);
   });
 
