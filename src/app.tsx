@@ -25,6 +25,9 @@ import { OverlayHost } from './providers/overlay_host';
 import { overlayStore } from './providers/overlay.store';
 import { ScreenHost } from './providers/screen_host';
 import { installSheetProbe } from './providers/sheet_probe';
+import { StateProvider } from './providers/state.provider';
+import { installStateProbe } from './providers/state_probe';
+import { buildTabMenuItems } from './providers/tab_menu';
 import { webHistory } from './providers/web_history';
 import { AppRoutes } from './routes';
 import { lazyComponent } from './utils/lazy.util';
@@ -68,7 +71,11 @@ NavigationProvider.setNamedBindings(
   ),
 );
 
+// The session state's tab list holds the tab screens, which read the session state themselves.
+StateProvider.setTabMenuFactory(buildTabMenuItems);
+
 installSheetProbe();
+installStateProbe();
 
 function onNavigatorReady(): void {
   NavigationProvider.onStateChange(NavigationProvider.navigatorKey.getRootState());

@@ -75,3 +75,13 @@ for (const level of ['warn', 'error'] as const) {
     original(...args);
   };
 }
+
+// The phone map needs its native module; screens that merely import the stations tab get a plain view.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const MapView = React.forwardRef(function MapView(props: object, _ref: unknown) {
+    return React.createElement(View, props);
+  });
+  return { __esModule: true, default: MapView, PROVIDER_GOOGLE: 'google' };
+});

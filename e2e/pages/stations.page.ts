@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+
+/** The camera the web map states on its box. */
+export interface MapCamera {
+  lat: number;
+  lng: number;
+  zoom: number;
+}
+
+/** Selectors of the stations tab: the map, the list sheet and a station's detail sheet. */
+export class StationsScreen {
+  constructor(private readonly page: Page) {}
+
+  tab = () => this.page.getByText('Stasiun EV', { exact: true });
+  root = () => this.page.getByTestId('ev_station');
+  map = () => this.page.getByTestId('ev_station.map');
+  sheet = () => this.page.getByTestId('ev_station.sheet');
+  list = () => this.page.getByTestId('ev_station.list');
+  search = () => this.page.getByPlaceholder('Search for an address or location');
+  emptyText = () => this.page.getByText('No Stations found at current location', { exact: true });
+  tabButton = (label: string) => this.page.getByRole('tab', { name: label, exact: true });
+  station = (index: number) => this.page.getByTestId(`ev_station.station.${index}`);
+  stationByTitle = (title: string) => this.list().getByRole('button', { name: title, exact: true });
+
+  detail = () => this.page.getByTestId('station_detail');
+  detailAvailability = () => this.detail().getByTestId('station_detail.availability');
+  detailPoint = (index: number) => this.detail().getByTestId(`station_detail.point.${index}`);
+  direction = () => this.detail().getByRole('button', { name: 'Get Direction', exact: true });
+  close = () => this.detail().getByRole('button', { name: 'Tutup', exact: true });
+
+  async camera(): Promise<MapCamera> {
+    const map = this.map();
+    const [lat, lng, zoom] = await Promise.all([
+      map.getAttribute('data-center-lat'),
+      map.getAttribute('data-center-lng'),
+      map.getAttribute('data-zoom'),
+    ]);
+    return { lat: Number(lat), lng: Number(lng), zoom: Number(zoom) };
+  }
+
+  /** The sheet's visible height as a part of the height it may take (0.4 resting low, 1 at full height). */
+  async sheetFraction(): Promise<number> {
+    const area = await this.page.getByTestId('ev_station.sheet_area').boundingBox();
+    const sheet = await this.sheet().boundingBox();
+    if (!area || !sheet) throw new Error('the sheet is not on screen');
+    return (area.y + area.height - sheet.y) / area.height;
+  }
+
+  /** Drags inside the list by `dy` pixels with the mouse, in small steps, and lets go. */
+  async dragList(dy: number): Promise<void> {
+    const box = await this.list().boundingBox();
+    if (!box) throw new Error('the list is not on screen');
+    const x = box.x + box.width / 2;
+    // Near the list's top, so the drag stays on screen whichever way it goes.
+    const y = dy < 0 ? box.y + 150 : box.y + 20;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x, y + dy, { steps: 12 });
+    await this.page.mouse.up();
+  }
+}

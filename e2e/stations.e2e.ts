@@ -1,0 +1,306 @@
+import type { Page } from 'playwright-core';
+
+import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
+import { StationsScreen } from './pages/stations.page';
+
+let app: AppSession;
+
+const INITIAL = { lat: -6.161739002782163, lng: 106.83127266056553, zoom: 15 };
+const HERE = { latitude: -6.2297, longitude: 106.8295 };
+
+interface ApiCharger {
+  crg_name: string | null;
+  crg_status: string | null;
+  price: number | null;
+}
+interface ApiStation {
+  title: string;
+  lat: number;
+  lon: number;
+  charger_list: ApiCharger[];
+  charger_ac_count: number;
+  charger_dc_count: number;
+}
+
+/** A new user, logged in through the API; the browser starts with its tokens stored, as after a login. */
+async function signedInPhone(options: { geolocation?: boolean; delayPositionMs?: number } = {}) {
+  const user = await devApi<{ email: string; password: string }>('POST', '/dev/scenarios/fresh-user');
+  const login = await fetch(`${process.env.KAVRO_E2E_API_URL}auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: user.email, password: user.password }),
+  });
+  const tokens = (await login.json()) as { access_token: string; refresh_token: string };
+  app = await openPhone({ permissions: options.geolocation === false ? [] : ['geolocation'] });
+  if (options.geolocation !== false) await app.context.setGeolocation(HERE);
+  // Scripts as text: the test runner's transpiler would otherwise rewrite them with helpers the page lacks.
+  await app.context.addInitScript(
+    `window.localStorage.setItem('kavro', ${JSON.stringify(
+      JSON.stringify({ token: tokens.access_token, refresh_token: tokens.refresh_token }),
+    )});`,
+  );
+  if (options.delayPositionMs) {
+    // The browser's own position, answered late: the delay runs on the page's timers, which the test's clock drives.
+    await app.context.addInitScript(`(() => {
+      const geo = navigator.geolocation;
+      const original = geo.getCurrentPosition.bind(geo);
+      geo.getCurrentPosition = (ok, fail, opts) =>
+        original((position) => setTimeout(() => ok(position), ${options.delayPositionMs}), fail, opts);
+    })();`);
+  }
+  return tokens.access_token;
+}
+
+async function seededStations(token: string): Promise<ApiStation[]> {
+  const reply = await fetch(`${process.env.KAVRO_E2E_API_URL}station/list`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  return ((await reply.json()) as { data: ApiStation[] }).data;
+}
+
+/** How many station lists were asked for since the request `since` (0: ever). */
+async function stationListRequests(since = 0): Promise<number> {
+  const query = `path=/api/mobile/station/list&method=GET${since ? `&since=${since}` : ''}`;
+  return (await devApi<unknown[]>('GET', `/dev/requests?${query}`)).length;
+}
+
+async function lastRequestId(): Promise<number> {
+  return (await devApi<{ id: number }[]>('GET', '/dev/requests')).at(-1)?.id ?? 0;
+}
+
+/** The last logged request before the stations tab was opened. */
+let beforeTab = 0;
+
+const snackbar = (page: Page) => page.getByTestId('overlay.snackbar');
+const loading = (page: Page) => page.getByTestId('overlay.loading');
+
+async function openStations(): Promise<StationsScreen> {
+  const stations = new StationsScreen(app.page);
+  await app.page.goto(origin());
+  await app.page.getByTestId('dashboard').waitFor();
+  // Home loads the stations for its own slider; only what the tab asks for counts here.
+  await loading(app.page).waitFor({ state: 'detached' });
+  await app.page.waitForTimeout(300);
+  beforeTab = await lastRequestId();
+  await stations.tab().click();
+  await stations.map().waitFor();
+  return stations;
+}
+
+beforeEach(async () => {
+  await devApi('POST', '/dev/reset');
+});
+
+afterEach(async () => {
+  await app?.close();
+});
+
+describe('stations tab', () => {
+  it('granted: the camera moves to the position at zoom 15 and the seeded stations are listed', async () => {
+    const token = await signedInPhone();
+    const seeded = await seededStations(token);
+    const outside: string[] = [];
+    app.page.on('request', (request) => {
+      if (!request.url().startsWith(origin()) && !request.url().startsWith('data:'))
+        outside.push(request.url());
+    });
+    const stations = await openStations();
+    await stations.stationByTitle(seeded[0].title).waitFor();
+    const camera = await eventually(
+      () => stations.camera(),
+      (c) => Math.abs(c.lat - HERE.latitude) < 1e-6 && Math.abs(c.lng - HERE.longitude) < 1e-6,
+    );
+    expect(camera).toEqual({
+      lat: expect.closeTo(HERE.latitude, 6),
+      lng: expect.closeTo(HERE.longitude, 6),
+      zoom: 15,
+    });
+    expect(await stations.station(0).textContent()).toContain(`${seeded[0].charger_list.length} Available`);
+    await stations.stationByTitle(seeded[1].title).waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    expect(await stations.emptyText().count()).toBe(0);
+    // No tile source is set: the map draws its plain background and asks no outside server for anything.
+    expect(outside).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('denied: the permission message, the empty text, and the camera stays where it started', async () => {
+    await signedInPhone({ geolocation: false });
+    const stations = await openStations();
+    await snackbar(app.page)
+      .getByText('This feature requires location permission enabled.', { exact: true })
+      .waitFor();
+    await stations.emptyText().waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    expect(await stations.camera()).toEqual(INITIAL);
+    expect(await stationListRequests(beforeTab)).toBe(0);
+    // The empty text is no list: dragging it does not move the sheet.
+    const text = (await stations.emptyText().boundingBox())!;
+    await app.page.mouse.move(text.x + text.width / 2, text.y + text.height / 2);
+    await app.page.mouse.down();
+    await app.page.mouse.move(text.x + text.width / 2, text.y - 300, { steps: 10 });
+    await app.page.mouse.up();
+    await app.page.waitForTimeout(300);
+    expect(await stations.sheetFraction()).toBeCloseTo(0.4, 2);
+    // The tabs show the same (empty) list.
+    await stations.tabButton('Favourites').click();
+    await stations.emptyText().waitFor();
+  });
+
+  it('a position later than 5 seconds: "Failed to get current location", the stations load, the camera stays', async () => {
+    await signedInPhone({ delayPositionMs: 8000 });
+    const clock = app.page.clock;
+    await clock.install();
+    const stations = new StationsScreen(app.page);
+    await app.page.goto(origin());
+    await stations.tab().waitFor();
+    // From here on the page's time moves only when the test moves it.
+    await clock.pauseAt(await app.page.evaluate(() => Date.now() + 1000));
+    await stations.tab().click();
+    await stations.map().waitFor();
+    await loading(app.page).waitFor();
+    const message = app.page.getByText('Failed to get current location', { exact: true });
+    await clock.runFor(4500);
+    expect(await message.count()).toBe(0);
+    expect(await stations.camera()).toEqual(INITIAL);
+    await clock.runFor(1000);
+    await message.waitFor();
+    await clock.runFor(500);
+    await stations.station(0).waitFor();
+    // The late position arrives now and is ignored.
+    await clock.runFor(4000);
+    expect(await stations.camera()).toEqual(INITIAL);
+    await clock.runFor(1000);
+    expect(await loading(app.page).count()).toBe(0);
+  });
+
+  it("a seeded station's detail shows its exact counts and pills, and Tutup closes it", async () => {
+    const token = await signedInPhone();
+    const [first] = await seededStations(token);
+    const stations = await openStations();
+    await stations.stationByTitle(first.title).click();
+    await stations.detail().waitFor();
+    const available = first.charger_list.filter((c) => c.crg_status === 'stand_by').length;
+    expect(await stations.detailAvailability().textContent()).toBe(
+      `${available}/${first.charger_ac_count + first.charger_dc_count}`,
+    );
+    await stations.detail().getByText(first.title, { exact: true }).waitFor();
+    await stations.detail().getByText('1.5 km - 15 menit', { exact: true }).waitFor();
+    for (const [index, charger] of first.charger_list.entries()) {
+      const point = stations.detailPoint(index);
+      const pill =
+        charger.crg_status == null
+          ? 'Tidak Tersedia'
+          : charger.crg_status === 'stand_by'
+            ? 'Tersedia'
+            : 'Unknown';
+      await point.getByText(pill, { exact: true }).waitFor();
+      await point
+        .getByText(`Rp ${Number.isInteger(charger.price) ? `${charger.price}.0` : charger.price}/kWh`, {
+          exact: true,
+        })
+        .waitFor();
+    }
+    await stations.close().click();
+    await stations.detail().waitFor({ state: 'detached' });
+    await stations.stationByTitle(first.title).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('dragging the list moves the sheet to full height and back, snapping to 100 % and 40 %', async () => {
+    await signedInPhone();
+    const stations = await openStations();
+    await stations.station(0).waitFor();
+    expect(await stations.sheetFraction()).toBeCloseTo(0.4, 2);
+    await stations.dragList(-320);
+    expect(
+      await eventually(
+        () => stations.sheetFraction(),
+        (f) => Math.abs(f - 1) < 0.001,
+      ),
+    ).toBeCloseTo(1, 2);
+    await stations.dragList(320);
+    expect(
+      await eventually(
+        () => stations.sheetFraction(),
+        (f) => Math.abs(f - 0.4) < 0.001,
+      ),
+    ).toBeCloseTo(0.4, 2);
+    // A short drag up snaps back down.
+    await stations.dragList(-60);
+    expect(
+      await eventually(
+        () => stations.sheetFraction(),
+        (f) => Math.abs(f - 0.4) < 0.001,
+      ),
+    ).toBeCloseTo(0.4, 2);
+    // No drag ended as a tap on the card it carried.
+    expect(await stations.detail().count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a station list that cannot be decoded: "Failed while getting station list", the empty text stays', async () => {
+    await signedInPhone();
+    const stations = new StationsScreen(app.page);
+    await app.page.goto(origin());
+    await app.page.getByTestId('dashboard').waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    await devApi('POST', '/dev/faults', {
+      method: 'GET',
+      path: 'station/list',
+      status: 200,
+      body: JSON.stringify({ data: [{ id: 'x', lat: 'not a number' }] }),
+      times: 1,
+    });
+    await stations.tab().click();
+    await snackbar(app.page).getByText('Failed while getting station list', { exact: true }).waitFor();
+    await stations.emptyText().waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('"Get Direction" opens the map search link for the station\'s coordinate', async () => {
+    const token = await signedInPhone();
+    const [first] = await seededStations(token);
+    const asked: string[] = [];
+    // No request leaves the machine: the map service answers from here.
+    await app.context.route('https://www.google.com/**', (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map</title>' });
+    });
+    const stations = await openStations();
+    await stations.stationByTitle(first.title).click();
+    const popup = app.context.waitForEvent('page');
+    await stations.direction().click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    const text = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
+    const expected = `https://www.google.com/maps/search/?api=1&query=${text(first.lat)},${text(first.lon)}`;
+    expect(opened.url()).toBe(expected);
+    expect(asked).toEqual([expected]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('leaving the tab and coming back reloads the stations, while home keeps its data', async () => {
+    await signedInPhone();
+    const stations = await openStations();
+    await stations.station(0).waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    const first = await eventually(stationListRequests, (n) => n >= 1);
+    await app.page.getByText('Home', { exact: true }).click();
+    await stations.root().waitFor({ state: 'detached' });
+    const before = await devApi<{ id: number }[]>('GET', '/dev/requests');
+    await stations.tab().click();
+    await stations.map().waitFor();
+    expect(await eventually(stationListRequests, (n) => n === first + 1)).toBe(first + 1);
+    await stations.station(0).waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    const lastId = before.at(-1)?.id ?? 0;
+    await app.page.getByText('Home', { exact: true }).click();
+    await stations.root().waitFor({ state: 'detached' });
+    await app.page.waitForTimeout(500);
+    // Back on home: nothing but the one station reload was asked since the first visit to home.
+    const since = await devApi<{ path: string }[]>('GET', `/dev/requests?since=${lastId}`);
+    expect(since.map((r) => r.path)).toEqual(['/api/mobile/station/list']);
+  });
+});

@@ -1,0 +1,210 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useWindowDimensions } from 'react-native';
+
+import { AppTextField } from '../../../components/app_text_field';
+import { StationCardAlt } from '../../../components/station_card_alt';
+import { Styles } from '../../../components/styles';
+import { Registry } from '../../../core/registry';
+import type { Station } from '../../../models/station.model';
+import { DialogProvider } from '../../../providers/dialog.provider';
+import { StationDetail } from '../../station_detail/station_detail.view';
+import { EVStationController } from '../ev_station.controller';
+import { SheetDragArea, type SheetScrollController } from './draggable_sheet';
+
+const TABS = ['Nearby', 'Recents', 'Favourites'] as const;
+
+/**
+ * The sheet over the station map: a search field and three tabs that change nothing, and the stations the map
+ * page loaded. A tap on a station opens its detail in a modal sheet.
+ */
+export const EVStationBottomSheet = observer(function EVStationBottomSheet({
+  scrollController,
+}: {
+  scrollController: SheetScrollController;
+}) {
+  const [controller] = useState(() => Registry.find(EVStationController));
+  // The tab selection belongs to this visit: a new page starts again at "Nearby".
+  const [tab, setTab] = useState(0);
+  const stations = controller.stations;
+
+  return (
+    <View style={styles.sheet} testID="ev_station.sheet_content">
+      <View style={styles.handle} />
+      <View style={styles.search}>
+        <AppTextField
+          hint="Search for an address or location"
+          prefix={require('../../../../assets/images/ic-search.png')}
+          testID="ev_station.search"
+          suffix={
+            <Pressable accessibilityRole="button" accessibilityLabel="Hapus pencarian" hitSlop={8}>
+              <Image source={require('../../../../assets/images/ic-x-circle.png')} style={styles.clear} />
+            </Pressable>
+          }
+        />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabBar}
+        contentContainerStyle={styles.tabBarContent}
+        accessibilityRole="tablist"
+      >
+        {TABS.map((label, index) => (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === index }}
+            onPress={() => setTab(index)}
+            style={[styles.tab, tab === index && styles.tabSelected]}
+          >
+            <Text allowFontScaling={false} style={tab === index ? styles.tabLabelSelected : styles.tabLabel}>
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      {stations.length === 0 ? (
+        <View style={styles.empty}>
+          <Text allowFontScaling={false} style={[Styles.bodyMd, styles.centred]}>
+            No Stations found at current location
+          </Text>
+        </View>
+      ) : (
+        <StationList stations={stations} scrollController={scrollController} />
+      )}
+    </View>
+  );
+});
+
+const StationList = observer(function StationList({
+  stations,
+  scrollController,
+}: {
+  stations: readonly Station[];
+  scrollController: SheetScrollController;
+}) {
+  const openDetail = useStationDetail();
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Station>) => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.title ?? 'Stasiun'}
+        onPress={() => {
+          if (!scrollController.justDragged()) openDetail(item);
+        }}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        android_ripple={{ color: Styles.borderColor.rgba }}
+        testID={`ev_station.station.${index}`}
+      >
+        <StationCardAlt station={item} />
+      </Pressable>
+    ),
+    [openDetail, scrollController],
+  );
+  return (
+    <SheetDragArea style={styles.listBox}>
+      <FlatList
+        ref={scrollController.listRef as never}
+        // A new array each time the controller's list is replaced, so the list redraws.
+        data={stations.slice()}
+        keyExtractor={stationKey}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        scrollEnabled={scrollController.scrollEnabled}
+        onScroll={(event) => scrollController.onScroll(event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
+        style={styles.list}
+        testID="ev_station.list"
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={9}
+        removeClippedSubviews
+        // The sheet follows a drag down at the list's top; a bounce there would move both.
+        bounces={false}
+        overScrollMode="never"
+      />
+    </SheetDragArea>
+  );
+});
+
+function stationKey(station: Station, index: number): string {
+  // Ids may repeat or be missing in a bad reply; the position keeps the keys unique.
+  return `${index}:${station.id ?? ''}`;
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/**
+ * Opens a station's detail in a modal sheet whose box is the screen height less the status bar. The record is
+ * taken at the tap, so a reload of the list behind the sheet does not change what it shows.
+ */
+function useStationDetail(): (station: Station) => void {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return useCallback(
+    (station: Station) => {
+      void new DialogProvider().showModalSheet(
+        () => (
+          <View style={{ height: height - insets.top }}>
+            <StationDetail station={station} />
+          </View>
+        ),
+        { fullHeight: true, transparent: true, isDismissible: true, enableDrag: true },
+      );
+    },
+    [height, insets.top],
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    flex: 1,
+    backgroundColor: Styles.white.rgba,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 16,
+    shadowColor: Styles.textColor.rgba,
+    shadowOpacity: 0.1,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginVertical: 12,
+    backgroundColor: Styles.borderColor.rgba,
+  },
+  search: { marginBottom: 8 },
+  clear: { width: 20, height: 20 },
+  tabBar: { flexGrow: 0, borderBottomWidth: 1, borderBottomColor: Styles.borderColor.withOpacity(0.5).rgba },
+  tabBarContent: { gap: 16 },
+  tab: { paddingVertical: 10, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: Styles.green.rgba },
+  tabLabel: { ...Styles.bodyMd, color: Styles.textColor.withOpacity(0.3).rgba },
+  tabLabelSelected: { ...Styles.bodyMd, color: Styles.primaryColor.rgba, fontWeight: '600' },
+  // Not centred in the whole sheet: at 40 % most of it is below the screen's edge.
+  empty: { paddingVertical: 32 },
+  centred: { textAlign: 'center' },
+  listBox: { flexShrink: 1 },
+  list: { flexGrow: 0 },
+  row: { backgroundColor: Styles.white.rgba },
+  pressed: { opacity: 0.6 },
+  separator: { height: 1, backgroundColor: Styles.borderColor.withOpacity(0.5).rgba },
+});

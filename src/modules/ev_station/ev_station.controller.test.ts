@@ -1,0 +1,226 @@
+import { BaseResponsePaginated, JsonTypeError } from '../../models/base.model';
+import type { Station } from '../../models/station.model';
+import { DialogProvider } from '../../providers/dialog.provider';
+import type { MasterRepository } from '../../repositories/master.repository';
+import { fakeStation } from '../../../test/fixtures';
+import {
+  EVStationController,
+  LOCATION_MESSAGE,
+  LOCATION_TIMEOUT_MS,
+  PERMISSION_MESSAGE,
+  STATION_LIST_MESSAGE,
+} from './ev_station.controller';
+import { FakeLocationService, FakeMap, FakeStationRepository } from './testing/fakes';
+
+/** Records the overlay calls in order, as the user would see them. */
+class RecordingDialog {
+  readonly events: string[] = [];
+  showLoading = jest.fn(async () => {
+    this.events.push('show');
+    return true as const;
+  });
+  hideLoading = jest.fn(async () => {
+    this.events.push('hide');
+    return false as const;
+  });
+  snackError = jest.fn((message: string) => {
+    this.events.push(`snack:${message}`);
+  });
+}
+
+const page = (stations: Station[] | undefined) => new BaseResponsePaginated<Station>(stations);
+
+let location: FakeLocationService;
+let repo: FakeStationRepository;
+let dialog: RecordingDialog;
+let map: FakeMap;
+let controller: EVStationController;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  location = new FakeLocationService();
+  repo = new FakeStationRepository(page([fakeStation({ id: 'a' }), fakeStation({ id: 'b' })]));
+  dialog = new RecordingDialog();
+  map = new FakeMap();
+  controller = new EVStationController(
+    repo as unknown as MasterRepository,
+    location,
+    dialog as unknown as DialogProvider,
+  );
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const ids = () => controller.stations.map((s) => s.id);
+
+describe('start-up sequence', () => {
+  it('granted with a position in time: camera moves there, stations load, overlay shown then hidden', async () => {
+    location.positionReply = { latitude: -6.3, longitude: 106.9 };
+    await controller._bootstrap();
+    expect(map.moves).toEqual([]);
+    controller.onMapCreated(map);
+    await jest.runAllTimersAsync();
+    expect(map.moves).toEqual([{ latitude: -6.3, longitude: 106.9 }]);
+    expect(controller.lastLocation).toEqual({ latitude: -6.3, longitude: 106.9 });
+    expect(ids()).toEqual(['a', 'b']);
+    expect(dialog.snackError).not.toHaveBeenCalled();
+    expect(dialog.events.slice(-2)).toEqual(['show', 'hide']);
+  });
+
+  it('denied: the permission message, no position asked, no station load, overlay hidden', async () => {
+    location.permissionReply = false;
+    controller.onMapCreated(map);
+    await jest.runAllTimersAsync();
+    expect(dialog.events).toEqual(['show', `snack:${PERMISSION_MESSAGE}`, 'hide']);
+    expect(location.positionCalls).toBe(0);
+    expect(repo.stationsCalls).toBe(0);
+    expect(map.moves).toEqual([]);
+    expect(ids()).toEqual([]);
+  });
+
+  it('a permission request that throws counts as a refusal and still hides the overlay', async () => {
+    location.permissionReply = new Error('no location provider');
+    controller.onMapCreated(map);
+    await jest.runAllTimersAsync();
+    expect(dialog.events).toEqual(['show', `snack:${PERMISSION_MESSAGE}`, 'hide']);
+    expect(repo.stationsCalls).toBe(0);
+  });
+
+  it('a position later than the time-out is ignored: message, camera stays, stations still load', async () => {
+    let settle!: (fix: { latitude: number; longitude: number }) => void;
+    location.positionReply = new Promise((resolve) => (settle = resolve));
+    controller.onMapCreated(map);
+    await jest.advanceTimersByTimeAsync(LOCATION_TIMEOUT_MS - 1);
+    expect(dialog.snackError).not.toHaveBeenCalled();
+    expect(repo.stationsCalls).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(dialog.snackError).toHaveBeenCalledWith(LOCATION_MESSAGE);
+    settle({ latitude: 1, longitude: 2 });
+    await jest.runAllTimersAsync();
+    expect(map.moves).toEqual([]);
+    expect(controller.lastLocation).toBeUndefined();
+    expect(ids()).toEqual(['a', 'b']);
+    expect(dialog.events.at(-1)).toBe('hide');
+  });
+
+  it.each([
+    ['no answer at all', undefined],
+    ['a fix without a latitude', { longitude: 106.8 }],
+    ['a fix without a longitude', { latitude: -6.2 }],
+    ['a fix that is not a number', { latitude: Number.NaN, longitude: 106.8 }],
+    ['a location service that throws', new Error('location off')],
+  ])('no usable position (%s): message, no camera move, stations load', async (_case, reply) => {
+    location.positionReply = reply as FakeLocationService['positionReply'];
+    controller.onMapCreated(map);
+    await jest.runAllTimersAsync();
+    expect(dialog.events).toEqual(['show', `snack:${LOCATION_MESSAGE}`, 'hide']);
+    expect(map.moves).toEqual([]);
+    expect(controller.lastLocation).toBeUndefined();
+    expect(ids()).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    [
+      'latitude above the pole is limited',
+      { latitude: 91.5, longitude: 10 },
+      { latitude: 90, longitude: 10 },
+    ],
+    [
+      'latitude below the pole is limited',
+      { latitude: -120, longitude: 10 },
+      { latitude: -90, longitude: 10 },
+    ],
+    ['longitude past 180 wraps', { latitude: 1, longitude: 190 }, { latitude: 1, longitude: -170 }],
+    ['longitude before -180 wraps', { latitude: 1, longitude: -190 }, { latitude: 1, longitude: 170 }],
+  ])('clamps the camera target: %s', async (_case, fix, expected) => {
+    location.positionReply = fix;
+    controller.onMapCreated(map);
+    await jest.runAllTimersAsync();
+    expect(map.moves).toEqual([expected]);
+  });
+
+  it('a failed station request (envelope without data) keeps the list and says nothing', async () => {
+    controller.onMapCreated(map);
+    await jest.runAllTimersAsync();
+    repo.stationsReply = page(undefined);
+    controller.onMapCreated(map);
+    await jest.runAllTimersAsync();
+    expect(repo.stationsCalls).toBe(2);
+    expect(ids()).toEqual(['a', 'b']);
+    expect(dialog.snackError).not.toHaveBeenCalled();
+    expect(dialog.events.at(-1)).toBe('hide');
+  });
+
+  it.each([
+    ['a decoding error', new JsonTypeError('"lat" is no number')],
+    ['a load that throws', new Error('boom')],
+  ])('%s while loading stations: the list message, the list kept, overlay hidden', async (_case, error) => {
+    controller.onMapCreated(map);
+    await jest.runAllTimersAsync();
+    repo.stationsReply = error;
+    controller.onMapCreated(map);
+    await jest.runAllTimersAsync();
+    expect(dialog.snackError).toHaveBeenCalledWith(STATION_LIST_MESSAGE);
+    expect(ids()).toEqual(['a', 'b']);
+    expect(dialog.events.at(-1)).toBe('hide');
+  });
+
+  it('an empty reply empties the list', async () => {
+    controller.onMapCreated(map);
+    await jest.runAllTimersAsync();
+    repo.stationsReply = page([]);
+    controller.onMapCreated(map);
+    await jest.runAllTimersAsync();
+    expect(ids()).toEqual([]);
+  });
+
+  it('two overlapping runs: the reply that arrives last wins, and each run hides the overlay it showed', async () => {
+    const replies: ((r: BaseResponsePaginated<Station>) => void)[] = [];
+    repo.stationsReply = () => new Promise((resolve) => replies.push(resolve));
+    const firstMap = new FakeMap();
+    controller.onMapCreated(firstMap);
+    await jest.advanceTimersByTimeAsync(0);
+    controller.onMapCreated(map);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(replies).toHaveLength(2);
+    replies[1](page([fakeStation({ id: 'second' })]));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids()).toEqual(['second']);
+    expect(dialog.events).toEqual(['show', 'show', 'hide']);
+    replies[0](page([fakeStation({ id: 'first' })]));
+    await jest.runAllTimersAsync();
+    expect(ids()).toEqual(['first']);
+    // Each run gives back exactly the hold it took.
+    expect(dialog.events).toEqual(['show', 'show', 'hide', 'hide']);
+    expect(controller.mapController).toBe(map);
+  });
+
+  it.each([
+    ['the first run ends first', [0, 1]],
+    ['the second run ends first', [1, 0]],
+  ])(
+    'overlapping runs with the real overlay (%s): it is up while either waits, hidden after both',
+    async (_c, order) => {
+      const { overlayStore } = require('../../providers/overlay.store');
+      const real = new EVStationController(
+        repo as unknown as MasterRepository,
+        location,
+        new DialogProvider(),
+      );
+      const replies: ((r: BaseResponsePaginated<Station>) => void)[] = [];
+      repo.stationsReply = () => new Promise((resolve) => replies.push(resolve));
+      real.onMapCreated(new FakeMap());
+      real.onMapCreated(new FakeMap());
+      await jest.advanceTimersByTimeAsync(0);
+      expect(overlayStore.loadingVisible).toBe(true);
+      replies[order[0]](page([]));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(overlayStore.loadingVisible).toBe(true);
+      replies[order[1]](page([]));
+      await jest.runAllTimersAsync();
+      expect(overlayStore.loadingVisible).toBe(false);
+    },
+  );
+});

@@ -1,0 +1,55 @@
+// Test doubles of what the stations tab talks to: each records its calls and answers as scripted (a value, an
+// error to throw, or a promise the test settles itself).
+import type { BaseResponsePaginated } from '../../../models/base.model';
+import type { Station } from '../../../models/station.model';
+import type { MasterRepository } from '../../../repositories/master.repository';
+import type { LatLng } from '../../../utils/lat_lng.util';
+import type { LocationService, PositionFix } from '../location.service';
+import type { StationMapController } from '../map/station_map.types';
+
+type Reply<T> = T | Error | Promise<T>;
+
+function answer<T>(reply: Reply<T>): Promise<T> {
+  if (reply instanceof Error) return Promise.reject(reply);
+  return Promise.resolve(reply);
+}
+
+export class FakeLocationService implements LocationService {
+  permissionReply: Reply<boolean> = true;
+  positionReply: Reply<PositionFix | undefined> = { latitude: -6.2, longitude: 106.8 };
+  permissionCalls = 0;
+  positionCalls = 0;
+
+  requestPermission(): Promise<boolean> {
+    this.permissionCalls += 1;
+    return answer(this.permissionReply);
+  }
+
+  getCurrentPosition(): Promise<PositionFix | undefined> {
+    this.positionCalls += 1;
+    return answer(this.positionReply);
+  }
+}
+
+export class FakeStationRepository implements Pick<MasterRepository, 'getStations'> {
+  stationsReply: Reply<BaseResponsePaginated<Station>> | (() => Reply<BaseResponsePaginated<Station>>);
+  stationsCalls = 0;
+
+  constructor(reply: Reply<BaseResponsePaginated<Station>>) {
+    this.stationsReply = reply;
+  }
+
+  getStations(): Promise<BaseResponsePaginated<Station>> {
+    this.stationsCalls += 1;
+    const reply = typeof this.stationsReply === 'function' ? this.stationsReply() : this.stationsReply;
+    return answer(reply);
+  }
+}
+
+export class FakeMap implements StationMapController {
+  readonly moves: LatLng[] = [];
+
+  animateCamera(target: LatLng): void {
+    this.moves.push(target);
+  }
+}
