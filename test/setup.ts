@@ -4,6 +4,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { KeyValueStorage } from '../src/services/key_value_storage';
 import { MemoryBackend } from '../src/services/storage_backend';
 
+// Reanimated's mock still loads worklets, whose native part does not exist under Jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 jest.mock('@react-native-firebase/app', () => ({
