@@ -6,6 +6,9 @@ import { KeyValueStorage } from './services/key_value_storage';
 export const STORAGE_NAME = 'kavro';
 
 const DEV_API_URL = 'http://localhost:8787/api/mobile/';
+const DEFAULT_MAP_HOST = 'www.google.com';
+const DEFAULT_SUPPORT_PHONE = '+6281100000000';
+const DEFAULT_MESSAGING_HOST = 'wa.me';
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -66,6 +69,21 @@ export class AppConfig {
   /** Where the web build posts crash reports, when set. */
   static get crashReportUrl(): string | undefined {
     return process.env.EXPO_PUBLIC_CRASH_REPORT_URL || undefined;
+  }
+
+  /** Host of the map service whose search link "Get Direction" opens. */
+  static get mapHost(): string {
+    return process.env.EXPO_PUBLIC_MAP_HOST || DEFAULT_MAP_HOST;
+  }
+
+  /** The support line's phone number, in international form with its leading "+". */
+  static get supportPhone(): string {
+    return process.env.EXPO_PUBLIC_SUPPORT_PHONE || DEFAULT_SUPPORT_PHONE;
+  }
+
+  /** Host of the messaging service's web chat links. */
+  static get messagingHost(): string {
+    return process.env.EXPO_PUBLIC_MESSAGING_HOST || DEFAULT_MESSAGING_HOST;
   }
 
   /** Points the app at another backend. Tests only. */

@@ -1,5 +1,6 @@
 import { Registry } from '../../../core/registry';
 import type { Binding } from '../../../providers/navigation.provider';
+import { putStateProvider } from '../../../providers/state.binding';
 import { ChargingController } from './charging.controller';
 
 /** Carries the id of the transaction the monitor follows. */
@@ -7,6 +8,7 @@ export class ChargingBindings implements Binding {
   constructor(readonly transId: string) {}
 
   dependencies(): void {
+    putStateProvider();
     Registry.lazyPut(ChargingController, () => new ChargingController(this.transId));
   }
 }

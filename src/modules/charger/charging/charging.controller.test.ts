@@ -1,5 +1,5 @@
 import { fakeCharger, fakeTransaction } from '../../../../test/fixtures';
-import { BaseResponse, DecodingError } from '../../../models/base.model';
+import { BaseResponse, JsonFormatError } from '../../../models/base.model';
 import type { ChargingTransaction } from '../../../models/transaction.model';
 import { DialogProvider } from '../../../providers/dialog.provider';
 import { NavigationProvider, type PageComponent } from '../../../providers/navigation.provider';
@@ -101,7 +101,7 @@ describe('charging monitor: poll', () => {
       ok(running()),
       ok(running()),
       failed('x'),
-      new DecodingError('bad'),
+      new JsonFormatError('bad'),
       new BaseResponse({ err: false }),
     );
     const controller = makeController();

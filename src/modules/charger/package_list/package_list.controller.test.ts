@@ -1,6 +1,6 @@
 import { fakeCharger, fakePackage, fakeRequestPayment } from '../../../../test/fixtures';
 import { Styles } from '../../../components/styles';
-import { DecodingError } from '../../../models/base.model';
+import { JsonFormatError } from '../../../models/base.model';
 import { DialogProvider } from '../../../providers/dialog.provider';
 import { NavigationProvider, type Binding, type PageComponent } from '../../../providers/navigation.provider';
 import type { MasterRepository } from '../../../repositories/master.repository';
@@ -129,7 +129,7 @@ describe('package list: payment request', () => {
       MSG_PAYMENT_FAILED,
     ],
     ['a pg_url that is not a URL', ok(fakeRequestPayment({ pgUrl: 'pay here' })), MSG_PAYMENT_FAILED],
-    ['a reply that cannot be decoded', new DecodingError('bad'), MSG_PAYMENT_FAILED],
+    ['a reply that cannot be decoded', new JsonFormatError('bad'), MSG_PAYMENT_FAILED],
   ])('%s: overlay gone, snack bar on the primary colour, still on the screen', async (_, reply, text) => {
     payment.payment.set(reply);
     const c = make();

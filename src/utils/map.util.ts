@@ -1,0 +1,26 @@
+import { Linking } from 'react-native';
+
+import { AppConfig } from '../config';
+import { formatDouble } from './number_format.util';
+
+export const MAP_OPEN_FAILED = 'Could not open the map.';
+
+/** Links into the map service. */
+export class MapUtils {
+  private constructor() {}
+
+  /** The map service's search link for a coordinate, e.g. https://HOST/maps/search/?api=1&query=-6.2,106.8. */
+  static searchLink(latitude: number, longitude: number): string {
+    return `https://${AppConfig.mapHost}/maps/search/?api=1&query=${formatDouble(latitude)},${formatDouble(longitude)}`;
+  }
+
+  /**
+   * Hands the search link for the coordinate to the platform's URL launcher. Fails with "Could not open the
+   * map." when no app can open it; callers leave that to the app's uncaught-error reporting.
+   */
+  static async openMap(latitude: number, longitude: number): Promise<void> {
+    const link = MapUtils.searchLink(latitude, longitude);
+    if (!(await Linking.canOpenURL(link))) throw new Error(MAP_OPEN_FAILED);
+    await Linking.openURL(link);
+  }
+}
