@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -21,54 +21,96 @@ export interface SwipeButtonProps {
  * drag; past three quarters of the travel it jumps to the right end and fires, earlier it springs back along
  * the return spring. A touch during the return stops the knob where it is.
  */
-export function SwipeButton({ onSwipe, testID = 'swipe_button' }: SwipeButtonProps) {
-  const screen = useWindowDimensions();
-  const drag = useRef(new SwipeDrag()).current;
-  const alignment = useSharedValue(-1);
-  const frame = useRef<number | undefined>(undefined);
-  const [track, setTrack] = useState({ width: 0, height: 0 });
-  const latest = useRef({ onSwipe, screen });
-  latest.current = { onSwipe, screen };
+/** The knob's motion outside React's render: the drag rule, the return spring's frames and the action. */
+class KnobMotion {
+  readonly drag = new SwipeDrag();
+  private onSwipe: () => void = () => {};
+  private screen = { width: 0, height: 0 };
+  private frame: number | undefined;
 
-  const stopReturn = () => {
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    frame.current = undefined;
-  };
+  constructor(private readonly show: (alignment: number) => void) {}
 
-  useEffect(() => stopReturn, []);
+  configure(onSwipe: () => void, width: number, height: number): void {
+    this.onSwipe = onSwipe;
+    this.screen = { width, height };
+  }
 
-  const startReturn = (vx: number, vy: number) => {
-    stopReturn();
-    const { width, height } = latest.current.screen;
-    const velocity = releaseVelocity(vx, vy, width, height);
-    const from = drag.alignment;
+  begin(): void {
+    this.stopReturn();
+    this.drag.begin();
+  }
+
+  change(dx: number): void {
+    const fired = this.drag.update(dx, this.screen.width);
+    this.show(this.drag.alignment);
+    if (fired) this.onSwipe();
+  }
+
+  finalize(vx: number, vy: number): void {
+    if (this.drag.shouldReturn()) this.startReturn(vx, vy);
+  }
+
+  /** Screen readers: the control's activate action swipes at once. */
+  activate(): void {
+    this.stopReturn();
+    this.drag.setAlignment(1);
+    this.drag.swiped = true;
+    this.show(1);
+    this.onSwipe();
+  }
+
+  stopReturn(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+
+  private startReturn(vx: number, vy: number): void {
+    this.stopReturn();
+    const velocity = releaseVelocity(vx, vy, this.screen.width, this.screen.height);
+    const from = this.drag.alignment;
     const started = Date.now();
     const step = () => {
       const t = (Date.now() - started) / 1000;
-      drag.setAlignment(alongReturnPath(from, returnProgress(velocity, t)));
-      alignment.value = drag.alignment;
-      frame.current = springSettled(velocity, t) ? undefined : requestAnimationFrame(step);
+      this.drag.setAlignment(alongReturnPath(from, returnProgress(velocity, t)));
+      this.show(this.drag.alignment);
+      this.frame = springSettled(velocity, t) ? undefined : requestAnimationFrame(step);
     };
-    frame.current = requestAnimationFrame(step);
-  };
+    this.frame = requestAnimationFrame(step);
+  }
+}
 
-  const fire = () => latest.current.onSwipe();
+/**
+ * The primary button "Geser untuk stop pengisian" with a square knob at its left end. Only the knob takes the
+ * drag; past three quarters of the travel it jumps to the right end and fires, earlier it springs back along
+ * the return spring. A touch during the return stops the knob where it is.
+ */
+export function SwipeButton({ onSwipe, testID = 'swipe_button' }: SwipeButtonProps) {
+  const screen = useWindowDimensions();
+  const alignment = useSharedValue(-1);
+  const [motion] = useState(
+    () =>
+      new KnobMotion((value) => {
+        alignment.value = value;
+      }),
+  );
+  const [track, setTrack] = useState({ width: 0, height: 0 });
 
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .minDistance(0)
-    .onBegin(() => {
-      stopReturn();
-      drag.begin();
-    })
-    .onChange((event) => {
-      const fired = drag.update(event.changeX, latest.current.screen.width);
-      alignment.value = drag.alignment;
-      if (fired) fire();
-    })
-    .onFinalize((event) => {
-      if (drag.shouldReturn()) startReturn(event.velocityX, event.velocityY);
-    });
+  useEffect(() => {
+    motion.configure(onSwipe, screen.width, screen.height);
+  }, [motion, onSwipe, screen.width, screen.height]);
+
+  useEffect(() => () => motion.stopReturn(), [motion]);
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .minDistance(0)
+        .onBegin(() => motion.begin())
+        .onChange((event) => motion.change(event.changeX))
+        .onFinalize((event) => motion.finalize(event.velocityX, event.velocityY)),
+    [motion],
+  );
 
   const knobSize = track.height;
   const travel = Math.max(0, track.width - knobSize);
@@ -94,11 +136,7 @@ export function SwipeButton({ onSwipe, testID = 'swipe_button' }: SwipeButtonPro
             accessibilityLabel={SWIPE_LABEL}
             accessibilityActions={[{ name: 'activate' }]}
             onAccessibilityAction={(event) => {
-              if (event.nativeEvent.actionName !== 'activate') return;
-              drag.setAlignment(1);
-              drag.swiped = true;
-              alignment.value = 1;
-              fire();
+              if (event.nativeEvent.actionName === 'activate') motion.activate();
             }}
           >
             {/* The darker green: the app's green under a faint layer of its near-black. */}
