@@ -1,7 +1,21 @@
 import type { ReactNode } from 'react';
 
 import { Styles } from '../components/styles';
+import { type Binding, NavigationProvider } from './navigation.provider';
 import { overlayStore } from './overlay.store';
+
+export interface ModalSheetOptions {
+  /** Registrations made by this binding belong to the sheet and are released when it closes. */
+  binding?: Binding;
+  /** A tap on the dimmed area outside the sheet closes it (default true). */
+  isDismissible?: boolean;
+  /** A downward drag on the sheet closes it (default true). */
+  enableDrag?: boolean;
+  /** The sheet is as tall as the screen below the status bar (default: as tall as its content, up to the full height). */
+  fullHeight?: boolean;
+  /** The sheet's own background is transparent (the content draws everything). Default false: white, rounded top. */
+  transparent?: boolean;
+}
 
 let instance: DialogProvider | undefined;
 
@@ -35,6 +49,19 @@ export class DialogProvider {
   /** Shows `content` as a full-screen dialog sliding up from the bottom; yields the value it closes with. */
   showFullScreenDialog(content: ReactNode): Promise<boolean | undefined> {
     return overlayStore.openDialog(content);
+  }
+
+  /**
+   * Shows `content` in a sheet that slides up from the bottom over the dimmed screen, and yields the value
+   * it is closed with (`NavigationProvider.back(value)`), or undefined when it is closed otherwise: a tap
+   * outside, a drag, the system back, or a stack reset. The sheet is a route of its own, so a screen pushed
+   * from inside it appears above it, and `options.binding` registers for exactly as long as the sheet lives.
+   */
+  showModalSheet<T = unknown>(
+    content: () => ReactNode,
+    options: ModalSheetOptions = {},
+  ): Promise<T | undefined> {
+    return NavigationProvider.openSheet<T>({ content, options });
   }
 
   /** The app's snack bar: title "Oops!", the message, on `color`, 3 seconds at the bottom. */
