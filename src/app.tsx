@@ -23,6 +23,8 @@ import { OverlayHost } from './providers/overlay_host';
 import { overlayStore } from './providers/overlay.store';
 import { ScreenHost } from './providers/screen_host';
 import { installSheetProbe } from './providers/sheet_probe';
+import { StateProvider } from './providers/state.provider';
+import { buildTabMenuItems } from './providers/tab_menu';
 import { webHistory } from './providers/web_history';
 import { AppRoutes } from './routes';
 
@@ -63,6 +65,8 @@ NavigationProvider.setNamedBindings(
 );
 
 installSheetProbe();
+// The session state's tab list holds the tab screens, which read the session state themselves.
+StateProvider.setTabMenuFactory(buildTabMenuItems);
 
 function onNavigatorReady(): void {
   NavigationProvider.onStateChange(NavigationProvider.navigatorKey.getRootState());

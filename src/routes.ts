@@ -12,6 +12,10 @@ import { TransactionDetail } from './modules/transaction/transaction_detail.page
 import { Webview } from './modules/webview/webview.page';
 import type { Binding, RouteName } from './providers/navigation.provider';
 
+// Screens that other screens open, reached through this table so that screens never import each other.
+export { ChargingPage } from './modules/charger/charging/charging.page';
+export { TrxHistoryPage } from './modules/trx_history/trx_history.page';
+
 export interface NamedRoute {
   name: RouteName;
   page: ComponentType<object>;

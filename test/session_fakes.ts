@@ -47,7 +47,7 @@ export class SessionRepositories {
 }
 
 export const userReply = (user: User) => new BaseResponse<User>({ err: false, data: user });
-export const trxReply = (trx: ChargingTransaction) =>
-  new BaseResponse<ChargingTransaction>({ err: false, data: trx });
+export const trxReply = (trx: Omit<ChargingTransaction, 'isStarted' | 'isChargingFailed'>) =>
+  new BaseResponse<ChargingTransaction>({ err: false, data: trx as ChargingTransaction });
 export const stationsReply = (stations: Station[]) => new BaseResponsePaginated<Station>(stations);
 export const mutasiReply = (list: Mutasi[]) => new BaseResponseList<Mutasi>({ err: false, data: list });

@@ -1,0 +1,15 @@
+import type { Page } from 'playwright-core';
+
+/** Selectors of the signed-in shell and its bottom bar. */
+export class DashboardScreen {
+  constructor(private readonly page: Page) {}
+
+  root = () => this.page.getByTestId('dashboard');
+  tab = (name: 'Home' | 'Stasiun EV' | 'Bantuan' | 'Profil') =>
+    this.page.getByRole('tab', { name, exact: true });
+  selectedTab = () => this.page.locator('[role="tab"][aria-selected="true"]');
+  scanBadge = () => this.page.getByRole('button', { name: 'Scan QR Code', exact: true });
+  scan = () => this.page.getByTestId('scan');
+  scanBack = () => this.page.getByTestId('scan.back');
+  stations = () => this.page.getByTestId('ev_station');
+}

@@ -1,0 +1,18 @@
+import type { Page } from 'playwright-core';
+
+/** Selectors of the home tab. */
+export class HomeScreen {
+  constructor(private readonly page: Page) {}
+
+  root = () => this.page.getByTestId('home');
+  greeting = () => this.root().getByText('Halo, Selamat Datang!', { exact: true });
+  name = () => this.page.getByTestId('home.name');
+  balance = () => this.page.getByTestId('home.balance');
+  skeletons = () => this.page.locator('[data-testid^="home.skeleton."]');
+  history = () => this.root().getByRole('button', { name: 'Riwayat Transaksi', exact: true });
+  chargingBadge = () => this.page.getByTestId('home.charging_badge');
+  stationCards = () => this.page.getByTestId('home.station');
+  directions = () => this.root().getByRole('button', { name: /^Get Direction/ });
+  promos = () => this.page.getByTestId('home.promo');
+  list = () => this.page.getByTestId('home.list');
+}

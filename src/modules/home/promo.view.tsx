@@ -1,0 +1,53 @@
+import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Styles } from '../../components/styles';
+
+const PROMOS = [
+  require('../../../assets/images/promo1.png'),
+  require('../../../assets/images/promo2.png'),
+  require('../../../assets/images/promo3.png'),
+] as const;
+
+/** The three promotion pictures, chosen by position; none has an action. */
+export function PromoView() {
+  const { width } = useWindowDimensions();
+  const itemWidth = Math.max(width - 72, 200);
+  const _item = (index: number) => (
+    <Image
+      source={PROMOS[index]}
+      style={[styles.picture, { width: itemWidth, height: itemWidth * 0.45 }]}
+      resizeMode="cover"
+      accessibilityRole="image"
+      accessibilityLabel={`Promo ${index + 1}`}
+      testID="home.promo"
+    />
+  );
+  return (
+    <View style={styles.block}>
+      <Text allowFontScaling={false} style={styles.heading} accessibilityRole="header">
+        Promo Terbaru
+      </Text>
+      <FlatList
+        horizontal
+        data={[0, 1, 2]}
+        keyExtractor={(index) => `promo-${index}`}
+        renderItem={({ item }) => _item(item)}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.row}
+        showsHorizontalScrollIndicator={false}
+      />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 24 },
+  heading: { ...Styles.titleMd, marginHorizontal: 24, marginBottom: 12 },
+  row: { paddingHorizontal: 24 },
+  gap: { width: 12 },
+  picture: { borderRadius: 16 },
+});

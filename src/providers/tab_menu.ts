@@ -1,0 +1,29 @@
+import { ChargerBindings } from '../modules/charger/charger.binding';
+import { ScanChargingPage } from '../modules/charger/scan_charging.page';
+import { EVStationBindings } from '../modules/ev_station/ev_station.binding';
+import { EVStationPage } from '../modules/ev_station/ev_station.page';
+import { HomeBinding } from '../modules/home/home.binding';
+import { HomePage } from '../modules/home/home.page';
+import { ProfilePage } from '../modules/profile/profile.page';
+import { SupportPage } from '../modules/support/support.page';
+import { TabMenuItem } from './state.provider';
+
+/** Position of the scan entry: an action, never the current tab. */
+export const SCAN_TAB_INDEX = 2;
+
+/** The dashboard's five entries, in bar order. */
+export function buildTabMenuItems(): TabMenuItem[] {
+  return [
+    new TabMenuItem('Home', require('../../assets/images/ic-home.png'), HomePage, () =>
+      new HomeBinding().dependencies(),
+    ),
+    new TabMenuItem('Stasiun EV', require('../../assets/images/ic-station.png'), EVStationPage, () =>
+      new EVStationBindings().dependencies(),
+    ),
+    new TabMenuItem(undefined, require('../../assets/images/ic-scan.png'), ScanChargingPage, () =>
+      new ChargerBindings().dependencies(),
+    ),
+    new TabMenuItem('Bantuan', require('../../assets/images/ic-tabbar-help.png'), SupportPage),
+    new TabMenuItem('Profil', require('../../assets/images/ic-profile.png'), ProfilePage),
+  ];
+}
