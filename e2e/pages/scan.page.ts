@@ -6,7 +6,8 @@ export class ScanScreen {
 
   root = () => this.page.getByTestId('scan_charging');
   title = () => this.root().getByText('Scan Charging', { exact: true });
-  hint = () => this.root().getByText('Masukan plug pada kendaraan dan scan QR pada mesin EV Charger', { exact: true });
+  hint = () =>
+    this.root().getByText('Masukan plug pada kendaraan dan scan QR pada mesin EV Charger', { exact: true });
   frame = () => this.page.getByTestId('scan_charging.frame');
   video = () => this.root().locator('video');
   back = () => this.page.getByTestId('scan_charging.back');
