@@ -18,7 +18,8 @@ async function signedInPhone(qrText: string, user: { email: string; password: st
   const session = await openPhone(cameraPhoneOptions(qrText));
   const tokens = await tokensFor(user);
   await session.context.addInitScript((stored) => {
-    window.localStorage.setItem('kavro', JSON.stringify(stored));
+    // Frames of other origins (the gateway page) have no access to the app's storage.
+    if (window.top === window) window.localStorage.setItem('kavro', JSON.stringify(stored));
   }, tokens);
   await session.page.clock.install();
   await session.page.goto(origin());
@@ -55,7 +56,7 @@ describe('charging flow from the scan to the bill', () => {
     await packages.packageCell(packageId).click();
     await packages.submit().click();
     await payment.frameElement().waitFor();
-    await payment.pay().click();
+    await payment.payNow();
 
     await payment.confirmationTitle().waitFor({ timeout: 15_000 });
     await payment.confirmationHint().waitFor();
@@ -74,7 +75,15 @@ describe('charging flow from the scan to the bill', () => {
     await monitor.stationCard().waitFor();
     expect(await monitor.stationCard().getByText(charger.station, { exact: true }).count()).toBe(1);
 
-    const stepped = await step(transId);
+    // The bill shows the transaction as the monitor last polled it: keep every status reply the app reads.
+    const polled: { pkg_price: number; cost_amount: number; guid: string }[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().includes('/trans/check-status/')) return;
+      const body = (await response.json().catch(() => undefined)) as
+        { data?: (typeof polled)[number] } | undefined;
+      if (body?.data) polled.push(body.data);
+    });
+    const stepped = await step(transId, { used_amount: 2.5 });
     expect(stepped.to).toBe('R/charging');
     await page.clock.fastForward(30_000);
     await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
@@ -89,13 +98,18 @@ describe('charging flow from the scan to the bill', () => {
 
     await page.getByTestId('dashboard').waitFor({ timeout: 10_000 });
     await bill.root().waitFor({ timeout: 10_000 });
-    const finished = await transaction(transId);
-    expect(finished.tr_status).toBe('S');
+    expect((await transaction(transId)).tr_status).toBe('S');
+    const shown = polled[polled.length - 1];
+    expect(shown.cost_amount).toBeGreaterThan(0);
     await bill.title().waitFor();
     const paymentGrid = bill.payment();
     await paymentGrid.getByText('Rincian Pembayaran', { exact: true }).waitFor();
-    await paymentGrid.getByText(`Rp ${finished.pkg_price}`, { exact: true }).waitFor();
-    await bill.facts().getByText(finished.guid, { exact: true }).waitFor();
+    expect(await bill.rowValue(paymentGrid, 'Harga Paket')).toBe(`Rp ${shown.pkg_price}`);
+    expect(await bill.rowValue(paymentGrid, 'Total Biaya')).toBe(`Rp ${shown.cost_amount}`);
+    expect(await bill.rowValue(paymentGrid, 'Biaya Dikembalikan')).toBe(
+      `Rp ${shown.pkg_price - shown.cost_amount}`,
+    );
+    expect(await bill.rowValue(bill.facts(), 'ID Transaksi')).toBe(shown.guid);
     await bill.done().click();
     await bill.root().waitFor({ state: 'detached' });
     await page.getByTestId('dashboard').waitFor();

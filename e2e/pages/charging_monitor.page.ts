@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** Selectors of the charging monitor, the done announcement and the bill. */
 export class ChargingScreen {
@@ -50,4 +50,9 @@ export class TransactionDetailScreen {
   facts = () => this.page.getByTestId('transaction_detail.facts');
   payment = () => this.page.getByTestId('transaction_detail.payment');
   done = () => this.root().getByRole('button', { name: 'Selesai', exact: true });
+
+  /** The value beside `label` in a grid (the next text of the label's line). */
+  async rowValue(grid: Locator, label: string): Promise<string | null> {
+    return grid.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]').textContent();
+  }
 }

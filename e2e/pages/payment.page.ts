@@ -12,6 +12,15 @@ export class PaymentScreen {
   confirmationTitle = () => this.page.getByText('Menunggu Konfirmasi', { exact: true });
   confirmationHint = () => this.page.getByText('Jangan tinggalkan halaman ini', { exact: true });
 
+  /**
+   * Presses "Bayar". The click is dispatched on the button itself: under the page's installed clock a frame
+   * of another origin never reports itself stable to a pointer click.
+   */
+  async payNow(): Promise<void> {
+    await this.pay().waitFor();
+    await this.pay().dispatchEvent('click');
+  }
+
   /** The payment id: the last path segment of the gateway page's URL. */
   async paymentId(): Promise<string> {
     const src = await this.frameElement().getAttribute('src');

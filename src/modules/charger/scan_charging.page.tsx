@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -41,17 +42,20 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
   const [torch, setTorch] = useState(false);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  // Only the screen on top reads codes: with the package list or the payment page above it, a code still in
+  // view must not open another package list over them.
+  const focused = useIsFocused();
   const alive = useRef(true);
   // A text already being looked up is not asked again until its reply is in: the camera reports the code
   // in view on every frame.
   const inFlight = useRef(new Set<string>());
 
   useEffect(() => {
-    alive.current = true;
+    alive.current = focused;
     return () => {
       alive.current = false;
     };
-  }, []);
+  }, [focused]);
 
   useEffect(() => {
     if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
@@ -79,7 +83,7 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
             facing="back"
             enableTorch={torch}
             barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
-            onBarcodeScanned={onScanned}
+            onBarcodeScanned={focused ? onScanned : undefined}
             testID="scan_charging.camera"
           />
         ) : (

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Styles } from '../../components/styles';
 import { useController } from '../../core/use_controller';
@@ -15,6 +15,7 @@ import { WebviewController } from './webview.controller';
 export const Webview = definePage('Webview', function Webview() {
   const controller = useController(WebviewController);
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     controller.onPageStarted(controller.url);
@@ -28,7 +29,7 @@ export const Webview = definePage('Webview', function Webview() {
   }, [controller]);
 
   return (
-    <SafeAreaView style={styles.page} testID="webview">
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="webview">
       <View style={styles.page}>
         {createElement('iframe', {
           ref: frame,
@@ -40,10 +41,10 @@ export const Webview = definePage('Webview', function Webview() {
             ? `camera ${controller.paymentOrigin}; microphone ${controller.paymentOrigin}`
             : "camera 'none'; microphone 'none'",
           onLoad: () => controller.onProgress(100),
-          style: { border: 0, width: '100%', height: '100%', flex: 1 },
+          style: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', border: 0 },
         })}
       </View>
-    </SafeAreaView>
+    </View>
   );
 });
 
