@@ -29,15 +29,22 @@ export class DialogProvider {
     instance = this;
   }
 
-  /** Shows the loading overlay; yields true once it is up. */
+  /**
+   * Shows the loading overlay; yields true once it is up. Each call is one hold on the overlay, to be
+   * given back by exactly one `hideLoading` on every path that follows it.
+   */
   async showLoading(): Promise<true> {
-    overlayStore.setLoading(true);
+    overlayStore.holdLoading();
     return true;
   }
 
-  /** Closes the loading overlay (and nothing else); yields false once it is gone. */
+  /**
+   * Gives back one hold of the loading overlay (and touches nothing else); yields false. The overlay goes
+   * once every `showLoading` has had its `hideLoading`, so steps that overlap never take it down under one
+   * another; a hide without a show changes nothing.
+   */
   async hideLoading(): Promise<false> {
-    overlayStore.setLoading(false);
+    overlayStore.releaseLoading();
     return false;
   }
 

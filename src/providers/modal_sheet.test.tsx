@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { BackHandler, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { MyApp } from '../app';
+import { Styles } from '../components/styles';
 import { Controller } from '../core/controller';
 import { Registry } from '../core/registry';
 import { initServices } from '../main';
 import * as crashReporter from '../utils/crash_reporter.util';
 import { DialogProvider, type ModalSheetOptions } from './dialog.provider';
+import { ModalSheet } from './modal_sheet';
 import { definePage, NavigationProvider, SHEET_ROUTE_NAME } from './navigation.provider';
 import { overlayStore } from './overlay.store';
 
@@ -90,6 +92,25 @@ describe('modal sheet', () => {
     await waitFor(() => expect(outcome.settled).toBe(true));
     expect(outcome.value).toEqual({ choice: 2 });
     expect(NavigationProvider.stackNames).toEqual(['/landing']);
+  });
+
+  it("closes on Android's back button, which then leaves the app from the screen beneath", async () => {
+    const listen = jest.spyOn(BackHandler, 'addEventListener');
+    try {
+      await launchToLanding();
+      const onBack = listen.mock.calls.find(([event]) => event === 'hardwareBackPress')![1];
+      const outcome = await openSheet();
+      let handled: boolean | null | undefined;
+      act(() => {
+        handled = onBack();
+      });
+      expect(handled).toBe(true);
+      await waitFor(() => expect(outcome.settled).toBe(true));
+      expect(NavigationProvider.stackNames).toEqual(['/landing']);
+      expect(onBack()).toBe(false);
+    } finally {
+      listen.mockRestore();
+    }
   });
 
   it('lets a screen pushed from inside appear above it; back returns to the sheet, then closes it', async () => {
@@ -212,5 +233,35 @@ describe('modal sheet', () => {
       recordError.mockRestore();
       logged.mockRestore();
     }
+  });
+});
+
+describe('sheet shape', () => {
+  // The test safe area has no status bar inset, so "below the status bar" is the whole window here.
+  const screenHeight = Dimensions.get('window').height;
+  it.each([
+    [
+      'by default as tall as its content, up to the screen, white with a rounded top',
+      {},
+      { maxHeight: screenHeight, backgroundColor: Styles.white.rgba, borderTopLeftRadius: 24 },
+    ],
+    ['fullHeight: as tall as the screen', { fullHeight: true }, { height: screenHeight }],
+    [
+      'transparent: no background of its own',
+      { transparent: true },
+      { backgroundColor: undefined, borderTopLeftRadius: undefined },
+    ],
+  ])('%s', (_rule, options, expected) => {
+    render(
+      <ModalSheet {...options} onClose={() => undefined}>
+        <Text>content</Text>
+      </ModalSheet>,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('modal_sheet').props.style) as Record<
+      string,
+      unknown
+    >;
+    const picked = Object.fromEntries(Object.keys(expected).map((key) => [key, style[key]]));
+    expect(picked).toEqual(expected);
   });
 });

@@ -62,6 +62,8 @@ export interface BackHandlers {
   closeSnackbar(): boolean;
   /** Closes the top full-screen dialog with `result`; true when one was open. */
   closeDialog(result: unknown): boolean;
+  /** Closes every full-screen dialog without a value: a stack reset leaves nothing above the new screen. */
+  closeAllDialogs(): void;
 }
 
 const routeExtras = new Map<string, RouteExtras>();
@@ -136,18 +138,23 @@ export class NavigationProvider {
     return done;
   }
 
-  /** Opens `page` and removes every route below it. */
+  /** Opens `page` and removes every route below it, and every open dialog and sheet above it. */
   static resetTo<T = unknown>(page: PageComponent, binding?: Binding): Promise<T | undefined> {
     if (!NavigationProvider.ready()) return Promise.resolve(undefined);
     const { route, done } = NavigationProvider.pageRoute<T>(page, binding);
+    backHandlers?.closeAllDialogs();
     NavigationProvider.reset([route]);
     return done;
   }
 
-  /** Opens the named route with its binding and removes every route below it. */
+  /**
+   * Opens the named route with its binding and removes every route below it, and every open dialog and
+   * sheet above it.
+   */
   static resetToNamed(name: RouteName): void {
     if (!NAMED_ROUTES.includes(name)) throw new Error(`Unknown route "${name}"`);
     if (!NavigationProvider.ready()) return;
+    backHandlers?.closeAllDialogs();
     NavigationProvider.reset([{ name, key: newKey(name) }]);
   }
 
@@ -229,6 +236,7 @@ export class NavigationProvider {
       extras?.resolve?.(extras.result);
     }
     knownKeys = keys;
+    Registry.settleLeaving(keys);
   }
 
   private static ready(): boolean {
@@ -250,6 +258,12 @@ export class NavigationProvider {
   }
 
   private static reset(routes: { name: string; key: string; params?: object }[]): void {
+    // The new routes' bindings run while the old routes are still on screen: tell the registry which
+    // routes this navigation removes, so a type they registered passes to the new route instead of being
+    // released under it.
+    const kept = new Set(routes.map((r) => r.key));
+    const leaving = (NavigationProvider.rootState()?.routes ?? []).filter((r) => !kept.has(r.key));
+    Registry.markLeaving(leaving.map((r) => r.key));
     NavigationProvider.navigatorKey.dispatch(
       CommonActions.reset({
         index: routes.length - 1,
