@@ -43,6 +43,14 @@ describe('payment page: loading overlay and handler registration', () => {
     expect(console.log).toHaveBeenCalledWith(`Webview: ${PAY}`);
   });
 
+  it('a redirect before the first page finished holds the overlay once', () => {
+    const c = make();
+    c.onPageStarted(PAY);
+    c.onPageStarted(`${PAY}/redirected`);
+    c.onProgress(100);
+    expect(loading).toEqual([true, false]);
+  });
+
   it('leaving while a page loads takes the overlay down', () => {
     const c = make();
     c.onPageStarted(PAY);

@@ -66,6 +66,8 @@ export class WebviewController extends Controller {
 
   onPageStarted(url: string | undefined): void {
     console.log(`Webview: ${url ?? ''}`);
+    // One hold per load in progress: a redirect starts a new page before the first reports 100.
+    if (this.loading) return;
     this.loading = true;
     void this.dialog.showLoading();
   }

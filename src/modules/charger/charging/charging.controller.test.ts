@@ -205,6 +205,8 @@ describe('charging monitor: stop', () => {
     await settle();
     expect(charging.check.calls).toHaveLength(checks);
     expect(elementType(dialogs[0])).toBe(ChargingDone);
+    // Every hold on the overlay is given back.
+    expect(loading.filter((l) => l).length).toBe(loading.filter((l) => !l).length);
   });
 
   it.each([

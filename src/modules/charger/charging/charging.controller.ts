@@ -135,7 +135,9 @@ export class ChargingController extends Controller {
       return;
     }
     this._cancelPoll();
+    // The ending holds the overlay itself; this hold is given back once it has taken over.
     this.onChargingComplete();
+    void this.dialog.hideLoading();
   }
 
   /** "Ulang Pengisian": asks for a new start (its reply is not reported) and polls anew. */
