@@ -1,6 +1,14 @@
 import { cameraPhoneOptions } from './support/camera';
-import { eventually, openPhone, origin, type AppSession } from './support/browser';
-import { freeCharger, requests, scenario, step, tokensFor, transaction } from './support/charging';
+import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
+import {
+  freeCharger,
+  lastRequestId,
+  requests,
+  scenario,
+  step,
+  tokensFor,
+  transaction,
+} from './support/charging';
 import { ChargingScreen, TransactionDetailScreen } from './pages/charging_monitor.page';
 import { PackageListScreen } from './pages/package_list.page';
 import { PaymentScreen } from './pages/payment.page';
@@ -31,6 +39,7 @@ describe('charging flow from the scan to the bill', () => {
   it('scan → package list once → pay → confirmation → monitor → swipe → done → dashboard with the bill', async () => {
     const user = await scenario('fresh-user');
     const charger = await freeCharger('AC');
+    const since = await lastRequestId();
     app = await signedInPhone(charger.id, user);
     const { page } = app;
     const scan = new ScanScreen(page);
@@ -48,7 +57,7 @@ describe('charging flow from the scan to the bill', () => {
     await packages.title().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(2_000);
     expect(await page.getByTestId('package_list').count()).toBe(1);
-    const lookups = await requests(`/api/mobile/charger/${charger.id}`);
+    const lookups = await requests(`/api/mobile/charger/${charger.id}`, 'GET', since);
     expect(lookups.length).toBeGreaterThanOrEqual(1);
     expect(await packages.tariff().textContent()).toBe(`Rp ${charger.price.toFixed(1)}/kwh`);
 
@@ -61,13 +70,13 @@ describe('charging flow from the scan to the bill', () => {
     await payment.confirmationTitle().waitFor({ timeout: 15_000 });
     await payment.confirmationHint().waitFor();
     // No check before 10 s.
-    const paymentRequests = await requests('/api/mobile/trans/payment', 'POST');
+    const paymentRequests = await requests('/api/mobile/trans/payment', 'POST', since);
     expect(paymentRequests).toHaveLength(1);
     await page.clock.fastForward(10_000);
     await monitor.root().waitFor({ timeout: 15_000 });
 
     const checks = await eventually(
-      () => requests('/api/mobile/trans/check-status/*'),
+      () => requests('/api/mobile/trans/check-status/*', 'GET', since),
       (r) => r.length >= 2,
     );
     const transId = decodeURIComponent(checks[checks.length - 1].path.split('/').pop() ?? '');
@@ -93,7 +102,7 @@ describe('charging flow from the scan to the bill', () => {
     await monitor.dragKnob(0.95);
     await monitor.done().waitFor({ timeout: 10_000 });
     await monitor.doneTitle().waitFor();
-    const stops = await requests(`/api/mobile/trans/charging-stop/*`);
+    const stops = await requests('/api/mobile/trans/charging-stop/*', 'GET', since);
     expect(stops).toHaveLength(1);
 
     await page.getByTestId('dashboard').waitFor({ timeout: 10_000 });
@@ -114,5 +123,92 @@ describe('charging flow from the scan to the bill', () => {
     await bill.root().waitFor({ state: 'detached' });
     await page.getByTestId('dashboard').waitFor();
     expect(app.errors).toEqual([]);
+  });
+});
+
+/** Signs in, scans `charger`, picks its 10 kWh package and taps "Proses". */
+async function upToProses(chargerId: string): Promise<{ page: AppSession['page']; payment: PaymentScreen }> {
+  const user = await scenario('fresh-user');
+  app = await signedInPhone(chargerId, user);
+  const { page } = app;
+  await page.getByRole('button', { name: 'Scan QR Code' }).click();
+  const packages = new PackageListScreen(page);
+  await packages.title().waitFor({ timeout: 30_000 });
+  await packages.packageCell(`${chargerId}-P10`).click();
+  await packages.submit().click();
+  return { page, payment: new PaymentScreen(page) };
+}
+
+describe('payment page bridge', () => {
+  it('a "topupHandler" call from another window, another frame, another origin or with a bad body is ignored', async () => {
+    const charger = await freeCharger('AC');
+    const { page, payment } = await upToProses(charger.id);
+    await payment.pay().waitFor();
+    const gateway = page.frames().find((f) => f.url().includes('/pay/'));
+    if (!gateway) throw new Error('the gateway frame is not there');
+
+    // The app's own window.
+    await page.evaluate(() =>
+      window.postMessage({ handler: 'topupHandler', args: [{ trans_id: 'FORGED-1' }] }, '*'),
+    );
+    // A frame inside the gateway page, of the gateway's origin and of an opaque one.
+    await gateway.evaluate(() => {
+      const nested = document.createElement('iframe');
+      nested.srcdoc =
+        "<script>parent.parent.postMessage({ handler: 'topupHandler', args: [{ trans_id: 'FORGED-2' }] }, '*')</script>";
+      document.body.appendChild(nested);
+      const opaque = document.createElement('iframe');
+      opaque.src =
+        "data:text/html,<script>parent.parent.postMessage({ handler: 'topupHandler', args: [{ trans_id: 'FORGED-3' }] }, '*')</script>";
+      document.body.appendChild(opaque);
+    });
+    // The gateway page itself with bodies that are not a handler call.
+    await gateway.evaluate(() => {
+      window.parent.postMessage('topupHandler', '*');
+      window.parent.postMessage({ handler: 'topupHandler', args: [{ trans_id: 5 }] }, '*');
+      window.parent.postMessage({ handler: 'topupHandler', args: { trans_id: 'FORGED-4' } }, '*');
+      window.parent.postMessage({ handler: 'other', args: [{ trans_id: 'FORGED-5' }] }, '*');
+    });
+    await page.waitForTimeout(1_000);
+    expect(await payment.confirmation().count()).toBe(0);
+    await payment.root().waitFor();
+
+    // The real page still gets through.
+    await payment.payNow();
+    await payment.confirmationTitle().waitFor({ timeout: 15_000 });
+    expect(app!.errors).toEqual([]);
+  });
+});
+
+describe('payment request under faults', () => {
+  afterEach(async () => {
+    await devApi('DELETE', '/dev/faults');
+  });
+
+  it('a burst of 5xx is retried as one payment (one Idempotency-Key) and the gateway page opens', async () => {
+    const charger = await freeCharger('AC');
+    await devApi('POST', '/dev/faults', { path: 'trans/payment', method: 'POST', status: 503, times: 2 });
+    const since = await lastRequestId();
+    const { payment } = await upToProses(charger.id);
+    await payment.pay().waitFor({ timeout: 30_000 });
+    const posts = await requests('/api/mobile/trans/payment', 'POST', since);
+    expect(posts.length).toBe(3);
+    expect(new Set(posts.map((p) => p.headers['idempotency-key'])).size).toBe(1);
+    expect(app!.errors.filter((e) => !e.includes('503'))).toEqual([]);
+  });
+
+  it('a reply it cannot decode takes the overlay down and tells the driver', async () => {
+    const charger = await freeCharger('AC');
+    await devApi('POST', '/dev/faults', {
+      path: 'trans/payment',
+      method: 'POST',
+      status: 200,
+      body: '{"data": 5}',
+    });
+    const { page } = await upToProses(charger.id);
+    await page.getByText('Gagal membuat membuat pembayaran', { exact: true }).waitFor();
+    await new PackageListScreen(page).submit().waitFor();
+    await page.getByTestId('overlay.loading').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('webview').count()).toBe(0);
   });
 });

@@ -1,6 +1,14 @@
 import { cameraPhoneOptions } from './support/camera';
 import { eventually, openPhone, origin, type AppSession } from './support/browser';
-import { requests, scenario, step, tokensFor, transaction, type ScenarioUser } from './support/charging';
+import {
+  lastRequestId,
+  requests,
+  scenario,
+  step,
+  tokensFor,
+  transaction,
+  type ScenarioUser,
+} from './support/charging';
 import { ChargingScreen, TransactionDetailScreen } from './pages/charging_monitor.page';
 
 let app: AppSession | undefined;
@@ -34,6 +42,7 @@ async function openMonitorFromHome(session: AppSession): Promise<ChargingScreen>
 describe('charging monitor opened from the home badge', () => {
   it('a failed start shows "Gagal memulai pengisian"; "Ulang Pengisian" retries into charging', async () => {
     const user = await scenario('failed-start');
+    const since = await lastRequestId();
     app = await signedIn(user);
     const monitor = await openMonitorFromHome(app);
     await monitor.state().getByText('Gagal memulai pengisian', { exact: true }).waitFor();
@@ -43,7 +52,7 @@ describe('charging monitor opened from the home badge', () => {
 
     await monitor.retry().click();
     await monitor.state().getByText('Memulai pengisian', { exact: true }).waitFor();
-    expect((await requests('/api/mobile/trans/charging-start', 'POST')).length).toBeGreaterThanOrEqual(1);
+    expect((await requests('/api/mobile/trans/charging-start', 'POST', since)).length).toBe(1);
     await monitor.retry().waitFor({ state: 'detached' });
 
     await step(user.transaction_id!);
@@ -70,7 +79,7 @@ describe('charging monitor opened from the home badge', () => {
       { timeoutMs: 15_000 },
     );
     expect(back).toBeLessThan(released / 2);
-    expect(await requests('/api/mobile/trans/charging-stop/*')).toHaveLength(0);
+    expect(await requests(`/api/mobile/trans/charging-stop/${user.transaction_id}`)).toHaveLength(0);
 
     // The session ends at the charger: charging → charging_end → S.
     await step(user.transaction_id!);
@@ -82,12 +91,11 @@ describe('charging monitor opened from the home badge', () => {
     const bill = new TransactionDetailScreen(app.page);
     await bill.root().waitFor({ timeout: 15_000 });
     await app.page.getByTestId('dashboard').waitFor();
-    await bill.payment().getByText(`Rp ${t.pkg_price}`, { exact: true }).waitFor();
-    await bill.payment().getByText(`Rp ${t.cost_amount}`, { exact: true }).waitFor();
-    await bill
-      .payment()
-      .getByText(`Rp ${Math.max(0, t.pkg_price - t.cost_amount)}`, { exact: true })
-      .waitFor();
+    expect(await bill.rowValue(bill.payment(), 'Harga Paket')).toBe(`Rp ${t.pkg_price}`);
+    expect(await bill.rowValue(bill.payment(), 'Total Biaya')).toBe(`Rp ${t.cost_amount}`);
+    expect(await bill.rowValue(bill.payment(), 'Biaya Dikembalikan')).toBe(
+      `Rp ${Math.max(0, t.pkg_price - t.cost_amount)}`,
+    );
     await bill.done().click();
     await bill.root().waitFor({ state: 'detached' });
     expect(await monitor.done().count()).toBe(0);
@@ -116,6 +124,7 @@ describe('charging monitor opened from the home badge', () => {
 describe('scan with a code no charger has', () => {
   it('asks the backend with the code as one path segment and changes nothing', async () => {
     const user = await scenario('fresh-user');
+    const since = await lastRequestId();
     app = await openPhone(cameraPhoneOptions('../x?q=1/a'));
     const tokens = await tokensFor(user);
     await app.context.addInitScript((stored) => {
@@ -127,7 +136,7 @@ describe('scan with a code no charger has', () => {
     await app.page.getByRole('button', { name: 'Scan QR Code' }).click();
     await app.page.getByTestId('scan_charging').waitFor();
     const lookups = await eventually(
-      () => requests('/api/mobile/charger/*'),
+      () => requests('/api/mobile/charger/*', 'GET', since),
       (r) => r.length > 0,
       { timeoutMs: 30_000 },
     );

@@ -83,8 +83,21 @@ export interface LoggedRequest {
   status: number;
 }
 
-export const requests = (pathGlob: string, method?: string) =>
-  devApi<LoggedRequest[]>(
+export interface LoggedRequestWithHeaders extends LoggedRequest {
+  headers: Record<string, string>;
+}
+
+/** Logged requests matching `pathGlob`, only those after request id `since` when given. */
+export const requests = (pathGlob: string, method?: string, since?: number) =>
+  devApi<LoggedRequestWithHeaders[]>(
     'GET',
-    `/dev/requests?path=${encodeURIComponent(pathGlob)}${method ? `&method=${method}` : ''}`,
+    `/dev/requests?path=${encodeURIComponent(pathGlob)}${method ? `&method=${method}` : ''}${
+      since === undefined ? '' : `&since=${since}`
+    }`,
   );
+
+/** The id of the newest logged request, to look only at what comes after it. */
+export async function lastRequestId(): Promise<number> {
+  const all = await devApi<LoggedRequest[]>('GET', '/dev/requests');
+  return all.length ? all[all.length - 1].id : 0;
+}
