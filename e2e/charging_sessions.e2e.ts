@@ -1,5 +1,5 @@
 import { cameraPhoneOptions } from './support/camera';
-import { eventually, openPhone, origin, type AppSession } from './support/browser';
+import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
 import {
   lastRequestId,
   requests,
@@ -146,5 +146,44 @@ describe('scan with a code no charger has', () => {
     expect(await app.page.getByTestId('package_list').count()).toBe(0);
     await app.page.getByText('Scan Charging', { exact: true }).waitFor();
     expect(app.errors.filter((e) => !e.includes('404'))).toEqual([]);
+  });
+});
+
+describe('charging monitor under faults', () => {
+  afterEach(async () => {
+    await devApi('DELETE', '/dev/faults');
+  });
+
+  it('a malformed status reply changes nothing and the next poll recovers; a refused stop can be swiped again', async () => {
+    const user = await scenario('running-session');
+    app = await signedIn(user);
+    const monitor = await openMonitorFromHome(app);
+    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+
+    await devApi('POST', '/dev/faults', { path: 'trans/check-status/*', status: 200, body: '{', times: 1 });
+    await step(user.transaction_id!);
+    await app.page.clock.fastForward(30_000);
+    await eventually(
+      () => devApi<{ hits: number }[]>('GET', '/dev/faults'),
+      (faults) => faults.length === 0 || faults[0].hits > 0,
+    );
+    await app.page.waitForTimeout(500);
+    expect(await monitor.state().textContent()).toBe('Sedang mengisi');
+    await app.page.clock.fastForward(30_000);
+    await monitor.state().getByText('Pengisian telah selesai', { exact: true }).waitFor();
+
+    await devApi('POST', '/dev/faults', { path: 'trans/charging-stop/*', status: 500, times: null });
+    await monitor.dragKnob(0.95);
+    await app.page.getByTestId('overlay.snackbar').waitFor({ timeout: 20_000 });
+    await app.page.getByTestId('overlay.loading').waitFor({ state: 'detached' });
+    expect(await monitor.done().count()).toBe(0);
+    await monitor.knob().waitFor();
+
+    await devApi('DELETE', '/dev/faults');
+    await app.page.clock.fastForward(5_000);
+    await app.page.getByTestId('overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
+    await monitor.dragKnob(-0.2);
+    await monitor.done().waitFor({ timeout: 15_000 });
+    await new TransactionDetailScreen(app.page).root().waitFor({ timeout: 15_000 });
   });
 });

@@ -123,11 +123,11 @@ describe('payment page: handler calls', () => {
     expect(reported).toEqual([]);
   });
 
-  it('device permissions only for the payment URL origin', () => {
-    const c = make();
-    expect(c.mayGrantPermission('http://127.0.0.1:8788')).toBe(true);
-    expect(c.mayGrantPermission('http://localhost:8787')).toBe(false);
-    expect(c.mayGrantPermission('http://127.0.0.1:8788.evil.com')).toBe(false);
-    expect(c.mayGrantPermission(undefined)).toBe(false);
+  it('device permissions are delegated to the payment URL origin only', () => {
+    expect(make().framePermissionPolicy()).toBe(
+      'camera http://127.0.0.1:8788; microphone http://127.0.0.1:8788',
+    );
+    const opaque = new WebviewController('data:text/html,x', () => {}, API);
+    expect(opaque.framePermissionPolicy()).toBe("camera 'none'; microphone 'none'");
   });
 });

@@ -97,9 +97,13 @@ export class WebviewController extends Controller {
     this.handleCall(data);
   }
 
-  /** Device permissions go to the payment URL's own origin only. */
-  mayGrantPermission(origin: string | undefined): boolean {
-    return this.paymentOrigin !== undefined && isAllowedOrigin(origin, [this.paymentOrigin]);
+  /**
+   * The frame's permission policy (web build): camera and microphone are delegated to the payment URL's own
+   * origin only, never to pages of other origins it leads to.
+   */
+  framePermissionPolicy(): string {
+    const own = this.paymentOrigin;
+    return own ? `camera ${own}; microphone ${own}` : "camera 'none'; microphone 'none'";
   }
 
   private handleCall(data: unknown): void {

@@ -36,10 +36,7 @@ export const Webview = definePage('Webview', function Webview() {
           src: controller.url,
           title: 'Pembayaran',
           'data-testid': 'webview.frame',
-          // Camera and microphone are delegated to the payment page's own origin only.
-          allow: controller.paymentOrigin
-            ? `camera ${controller.paymentOrigin}; microphone ${controller.paymentOrigin}`
-            : "camera 'none'; microphone 'none'",
+          allow: controller.framePermissionPolicy(),
           onLoad: () => controller.onProgress(100),
           style: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', border: 0 },
         })}
