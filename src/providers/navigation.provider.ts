@@ -196,7 +196,7 @@ export class NavigationProvider {
 
   /**
    * Goes back: an open snack bar is closed first and nothing else happens; otherwise a full-screen dialog
-   * is closed, or the top route popped, yielding `result` to whoever opened it.
+   * is closed, or the top route (a screen or a modal sheet) popped, yielding `result` to whoever opened it.
    */
   static back(result?: unknown): void {
     if (backHandlers?.closeSnackbar()) return;
