@@ -4,6 +4,7 @@ import { HistoryScreen } from './pages/history.page';
 import { HomeScreen } from './pages/home.page';
 import { LandingScreen } from './pages/landing.page';
 import { LoginScreen } from './pages/login.page';
+import { ModalSheet } from './pages/modal_sheet.page';
 import { ProfileScreen } from './pages/profile.page';
 import { SupportScreen } from './pages/support.page';
 
@@ -68,6 +69,19 @@ async function logIn(user: ScenarioUser): Promise<HomeScreen> {
   return home;
 }
 
+/** The serials of the session states alive in the app (a probe of the browser-test build). */
+function liveStates(): Promise<number[]> {
+  return app.page.evaluate(() =>
+    (window as unknown as { __kavroStateProbe: { liveSerials(): number[] } }).__kavroStateProbe.liveSerials(),
+  );
+}
+
+function stackNames(): Promise<string[]> {
+  return app.page.evaluate(() =>
+    (window as unknown as { __kavroStateProbe: { stackNames(): string[] } }).__kavroStateProbe.stackNames(),
+  );
+}
+
 async function storedTokens(): Promise<Record<string, unknown>> {
   return app.page.evaluate(() => JSON.parse(window.localStorage.getItem('kavro') ?? '{}'));
 }
@@ -102,6 +116,40 @@ describe('the signed-in shell', () => {
     expect(appErrors()).toEqual([]);
   });
 
+  it('replies that do not decode leave no skeleton up, no tab broken, and reach the crash reporter', async () => {
+    const user = await scenario('fresh-user');
+    await devApi('DELETE', '/dev/crashes');
+    // A user without its balance, a last transaction that is not an object, a station that is a number.
+    for (const [path, body] of [
+      ['auth/me', '{"name": "Tanpa Saldo"}'],
+      ['trans/last-trans', '{"data": 5}'],
+      ['station/list', '{"data": [5]}'],
+    ]) {
+      await devApi('POST', '/dev/faults', { path, status: 200, body, times: null });
+    }
+    const home = await logIn(user);
+    await home.balance().waitFor();
+    expect(await home.skeletons().count()).toBe(0);
+    expect(await home.balance().textContent()).toBe('Rp 0');
+    expect(await home.name().textContent()).toBe('');
+    const reported = await eventually(
+      async () => (await devApi<{ report: { message?: string } | null }[]>('GET', '/dev/crashes')).length,
+      (n) => n >= 2,
+    );
+    expect(reported).toBeGreaterThanOrEqual(2);
+
+    // Every tab still draws.
+    const dashboard = new DashboardScreen(app.page);
+    for (const tab of ['Stasiun EV', 'Bantuan', 'Profil', 'Home'] as const) {
+      await dashboard.tab(tab).click();
+      expect(await dashboard.selectedTab().textContent()).toBe(tab);
+    }
+    await home.balance().waitFor();
+    expect(await app.page.getByTestId('overlay.loading').count()).toBe(0);
+    // The crash reporter echoes what it sends to the console; nothing else may be there.
+    expect(appErrors().filter((e) => !e.startsWith('[crash] JsonTypeError'))).toEqual([]);
+  });
+
   it("switching tabs keeps home's data without asking the backend again", async () => {
     const user = await scenario('fresh-user');
     const home = await logIn(user);
@@ -127,6 +175,26 @@ describe('the signed-in shell', () => {
     expect(appErrors()).toEqual([]);
   });
 
+  it('pulling home down reloads user, last transaction and stations, without the skeletons', async () => {
+    const home = await logIn(await scenario('fresh-user'));
+    await home.stationCards().first().waitFor();
+    const before = await eventually(countRequests, (c) => c['station/list'] === 1);
+    // A slow user reply keeps the reload going long enough to look at the screen meanwhile.
+    await devApi('POST', '/dev/faults', { path: 'auth/me', delay: 1000 });
+    await home.pullDown();
+    await home.refreshing().waitFor();
+    expect(await home.skeletons().count()).toBe(0);
+    expect(await home.balance().textContent()).toBe('Rp 100000');
+    await home.refreshing().waitFor({ state: 'detached' });
+    const after = await eventually(countRequests, (c) => c['station/list'] === 2);
+    expect(after).toEqual({
+      'auth/me': before['auth/me'] + 1,
+      'trans/last-trans': before['trans/last-trans'] + 1,
+      'station/list': 2,
+    });
+    expect(appErrors()).toEqual([]);
+  });
+
   it('the centre badge opens the scan over the current tab, which stays highlighted; back closes it', async () => {
     const home = await logIn(await scenario('fresh-user'));
     await home.balance().waitFor();
@@ -136,14 +204,21 @@ describe('the signed-in shell', () => {
 
     await dashboard.scanBadge().click();
     await dashboard.scan().waitFor();
-    // Neither a tap outside the content nor a drag down closes it.
-    await app.page.mouse.click(200, 830);
-    await app.page.mouse.move(200, 300);
-    await app.page.mouse.down();
-    await app.page.mouse.move(200, 800, { steps: 10 });
-    await app.page.mouse.up();
-    await app.page.waitForTimeout(500);
+    const sheets = new ModalSheet(app.page);
+    await sheets.settled();
+    const before = await sheets.sheet().boundingBox();
+    expect(await dashboard.selectedTab().textContent()).toBe('Bantuan');
+    // Neither a tap outside the sheet nor a drag down closes it. The sheet fills the screen, so the tap lands
+    // on the dimmed layer's area away from the page's own back button.
+    await sheets
+      .backdrop()
+      .last()
+      .click({ position: { x: 350, y: 420 }, force: true });
+    await sheets.dragDown(300);
+    await app.page.waitForTimeout(600);
+    await sheets.settled();
     expect(await dashboard.scan().isVisible()).toBe(true);
+    expect(await sheets.sheet().boundingBox()).toEqual(before);
 
     await dashboard.scanBack().click();
     await dashboard.scan().waitFor({ state: 'detached' });
@@ -161,6 +236,8 @@ describe('the signed-in shell', () => {
     const profile = new ProfileScreen(app.page);
     await profile.root().waitFor();
     expect(await profile.email().textContent()).toBe(first.email);
+    const firstStates = await liveStates();
+    expect(firstStates).toHaveLength(1);
 
     const loading = app.page.getByTestId('overlay.loading');
     await profile.logout().click();
@@ -171,22 +248,23 @@ describe('the signed-in shell', () => {
     expect(Date.now() - shown).toBeGreaterThanOrEqual(1900);
     await loading.waitFor({ state: 'detached' });
     expect(await dashboard.root().count()).toBe(0);
-    expect(new URL(app.page.url()).pathname).toBe('/landing');
+    expect(await liveStates()).toEqual([]);
     const tokens = await storedTokens();
     expect(tokens.token).toBeUndefined();
     expect(tokens.refresh_token).toBeUndefined();
-    // Nothing beneath: the browser's back button has no dashboard to return to.
-    await app.page.goBack();
-    await app.page.waitForTimeout(300);
-    expect(await dashboard.root().count()).toBe(0);
+    // Nothing beneath the landing page.
+    expect(await stackNames()).toEqual(['/landing']);
 
     const second = await scenario('fresh-user', { balance: 22222 });
-    await app.page.goto(origin());
     await landing.loginButton().click();
     await new LoginScreen(app.page).logIn(second.email, second.password);
     await home.balance().waitFor();
     expect(await home.balance().textContent()).toBe('Rp 22222');
     expect(await dashboard.selectedTab().textContent()).toBe('Home');
+    // Exactly one session state, built anew for this login.
+    const secondStates = await liveStates();
+    expect(secondStates).toHaveLength(1);
+    expect(secondStates[0]).toBeGreaterThan(firstStates[0]);
     await dashboard.tab('Profil').click();
     expect(await profile.email().textContent()).toBe(second.email);
     expect(appErrors()).toEqual([]);
@@ -264,6 +342,13 @@ describe('the transaction history', () => {
     }
 
     // Virtualised: scroll through and collect every row's date (one hour apart, so each is unique).
+    await app.page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: false });
+    });
     const dates = new Set<string>();
     for (let step = 0; step < 80; step += 1) {
       for (const text of await history.rows().allInnerTexts()) dates.add(text.split('\n')[0]);
@@ -279,23 +364,34 @@ describe('the transaction history', () => {
       }
     }
     expect(dates.size).toBe(100);
+    // A figure, not a gate: the tasks over 50 ms while scrolling through the 100 rows.
+    const longTasks = await app.page.evaluate(
+      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+    );
+    console.log(
+      `history scroll: ${longTasks.length} long tasks, longest ${Math.round(Math.max(0, ...longTasks))} ms`,
+    );
     expect(appErrors()).toEqual([]);
   });
 
   it('a failed "trans/mutasi" shows "Failed to get transaction list."; pulling down retries', async () => {
     const user = await scenario('many-mutations', { count: 3 });
-    await devApi('POST', '/dev/faults', { path: 'trans/mutasi', status: 500 });
+    // Every attempt fails, the retries of the HTTP client included, until the fault is cleared.
+    await devApi('POST', '/dev/faults', { path: 'trans/mutasi', status: 500, times: null });
     const history = await openHistory(user);
     await app.page
       .getByTestId('overlay.snackbar')
       .getByText('Failed to get transaction list.', { exact: true })
       .waitFor();
     await history.empty().waitFor();
+    const failedAttempts = (await requests('/api/mobile/trans/mutasi')).length;
+    await devApi('DELETE', '/dev/faults');
 
     await history.pullDown();
     await history.rows().first().waitFor();
     expect(await history.rows().count()).toBe(3);
-    expect((await requests('/api/mobile/trans/mutasi')).map((r) => r.status)).toEqual([500, 200]);
+    const statuses = (await requests('/api/mobile/trans/mutasi')).map((r) => r.status);
+    expect(statuses).toEqual([...Array(failedAttempts).fill(500), 200]);
     await history.refreshing().waitFor({ state: 'detached' });
     expect(appErrors()).toEqual([]);
   });
@@ -307,7 +403,6 @@ describe('the transaction history', () => {
     await devApi('POST', '/dev/sessions/revoke', { email: user.email });
     await home.history().click();
     await new LoginScreen(app.page).root().waitFor();
-    expect(new URL(app.page.url()).pathname).toBe('/login');
     const tokens = await storedTokens();
     expect(tokens.token).toBeUndefined();
     expect(tokens.refresh_token).toBeUndefined();

@@ -24,6 +24,7 @@ import { overlayStore } from './providers/overlay.store';
 import { ScreenHost } from './providers/screen_host';
 import { installSheetProbe } from './providers/sheet_probe';
 import { StateProvider } from './providers/state.provider';
+import { installStateProbe } from './providers/state_probe';
 import { buildTabMenuItems } from './providers/tab_menu';
 import { webHistory } from './providers/web_history';
 import { AppRoutes } from './routes';
@@ -64,9 +65,11 @@ NavigationProvider.setNamedBindings(
   ),
 );
 
-installSheetProbe();
 // The session state's tab list holds the tab screens, which read the session state themselves.
 StateProvider.setTabMenuFactory(buildTabMenuItems);
+
+installSheetProbe();
+installStateProbe();
 
 function onNavigatorReady(): void {
   NavigationProvider.onStateChange(NavigationProvider.navigatorKey.getRootState());

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { pullDown } from './gestures';
+
 /** Selectors of the transaction history. */
 export class HistoryScreen {
   constructor(private readonly page: Page) {}
@@ -19,15 +21,6 @@ export class HistoryScreen {
         els.map((el) => ({ text: el.textContent ?? '', color: getComputedStyle(el).color })),
       );
 
-  /** Drags the list down from its top, as a finger (or mouse) pulls it to refresh. */
-  async pullDown(): Promise<void> {
-    const box = await this.list().boundingBox();
-    if (!box) throw new Error('history list not shown');
-    const x = box.x + box.width / 2;
-    const y = box.y + 40;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    await this.page.mouse.move(x, y + 160, { steps: 8 });
-    await this.page.mouse.up();
-  }
+  /** Pulls the list down to refresh it. */
+  pullDown = () => pullDown(this.page, this.list());
 }

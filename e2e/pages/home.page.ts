@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { pullDown } from './gestures';
+
 /** Selectors of the home tab. */
 export class HomeScreen {
   constructor(private readonly page: Page) {}
@@ -15,4 +17,8 @@ export class HomeScreen {
   directions = () => this.root().getByRole('button', { name: /^Get Direction/ });
   promos = () => this.page.getByTestId('home.promo');
   list = () => this.page.getByTestId('home.list');
+  refreshing = () => this.page.getByTestId('refresh.indicator');
+
+  /** Pulls the list down to reload the home data. */
+  pullDown = () => pullDown(this.page, this.list());
 }

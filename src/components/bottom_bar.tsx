@@ -62,6 +62,8 @@ export function BottomBar({ items, currentIndex, onSelect, bottomInset = 0 }: Bo
             accessibilityRole="tab"
             accessibilityLabel={item.accessibilityLabel ?? item.title}
             accessibilityState={{ selected }}
+            // The web build reads the ARIA form only.
+            aria-selected={selected}
             testID={item.testID}
             onPress={() => onSelect(index)}
             style={styles.item}

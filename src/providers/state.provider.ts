@@ -32,6 +32,8 @@ export class TabMenuItem {
 }
 
 let tabMenuFactory: () => readonly TabMenuItem[] = () => [];
+let serial = 0;
+const live = new Set<StateProvider>();
 
 /**
  * The state the signed-in screens share: the user, the last charging transaction, the station list, the
@@ -42,6 +44,8 @@ export class StateProvider extends Controller {
   user: User | undefined = undefined;
   lastTransaction: ChargingTransaction | undefined = undefined;
   readonly stations: IObservableArray<Station> = observable.array([], { deep: false });
+  /** Which instance this is, counted from 1 in the process (diagnostics). */
+  readonly serial = ++serial;
   /** Fixed for the life of the instance, so the help and profile entries keep one page each. */
   readonly tabMenuItems: readonly TabMenuItem[];
 
@@ -56,12 +60,22 @@ export class StateProvider extends Controller {
     this.chargingRepository = Registry.find(ChargingRepository);
     this.masterRepository = Registry.find(MasterRepository);
     this.tabMenuItems = tabMenuFactory();
+    live.add(this);
     makeObservable(this, {
       currentIndex: observable,
       user: observableRef,
       lastTransaction: observableRef,
       setCurrentIndex: action,
     });
+  }
+
+  override onClose(): void {
+    live.delete(this);
+  }
+
+  /** The serials of the instances built and not yet released (diagnostics). */
+  static get liveSerials(): number[] {
+    return [...live].map((state) => state.serial);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { Registry } from '../../core/registry';
-import { definePage, NavigationProvider, type Binding } from '../../providers/navigation.provider';
+import { DialogProvider } from '../../providers/dialog.provider';
+import type { Binding } from '../../providers/navigation.provider';
 import type { TabMenuItem } from '../../providers/state.provider';
 import { ChargeController } from '../charger/charger.controller';
 
@@ -16,10 +17,17 @@ export class ScanSheetBinding implements Binding {
   }
 }
 
-let sheetPage: ReturnType<typeof definePage> | undefined;
-
-/** Opens the scan entry's page over the dashboard. */
+/**
+ * Opens the scan entry's page in a sheet over the dashboard: full height, drawn by the page itself, closed
+ * only by the page's own back (neither a tap outside nor a drag).
+ */
 export function openScanSheet(item: TabMenuItem): void {
-  sheetPage ??= definePage('ScanChargingPage', item.page);
-  void NavigationProvider.push(sheetPage, new ScanSheetBinding(item));
+  const Page = item.page;
+  void new DialogProvider().showModalSheet(() => <Page />, {
+    binding: new ScanSheetBinding(item),
+    isDismissible: false,
+    enableDrag: false,
+    fullHeight: true,
+    transparent: true,
+  });
 }

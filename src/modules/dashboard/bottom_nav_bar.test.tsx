@@ -1,0 +1,67 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Registry } from '../../core/registry';
+import { DialogProvider } from '../../providers/dialog.provider';
+import { StateProvider } from '../../providers/state.provider';
+import { buildTabMenuItems } from '../../providers/tab_menu';
+import { SessionRepositories } from '../../../test/session_fakes';
+import { ChargeController } from '../charger/charger.controller';
+import { BottomNavBar } from './bottom_nav_bar';
+import { ScanSheetBinding } from './scan_sheet';
+
+beforeEach(() => {
+  Registry.reset();
+  new SessionRepositories().register();
+  StateProvider.setTabMenuFactory(buildTabMenuItems);
+});
+
+const selected = () =>
+  screen
+    .getAllByRole('tab')
+    .map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState.selected]);
+
+describe('bottom navigation', () => {
+  it('shows four tabs with Home selected first; a tap selects another', () => {
+    const state = new StateProvider();
+    render(<BottomNavBar stateProvider={state} />);
+    expect(selected()).toEqual([
+      ['Home', true],
+      ['Stasiun EV', false],
+      ['Bantuan', false],
+      ['Profil', false],
+    ]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
+    expect(state.currentIndex).toBe(4);
+    expect(selected().find(([, on]) => on)?.[0]).toBe('Profil');
+  });
+
+  it('the centre badge opens the scan sheet, fixed and full height, and never becomes the current tab', () => {
+    const sheet = jest.spyOn(DialogProvider.prototype, 'showModalSheet').mockResolvedValue(undefined);
+    const state = new StateProvider();
+    state.setCurrentIndex(3);
+    render(<BottomNavBar stateProvider={state} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Scan QR Code' }));
+    expect(state.currentIndex).toBe(3);
+    expect(sheet).toHaveBeenCalledTimes(1);
+    const [, options] = sheet.mock.calls[0];
+    expect(options).toMatchObject({
+      isDismissible: false,
+      enableDrag: false,
+      fullHeight: true,
+      transparent: true,
+    });
+    expect(options?.binding).toBeInstanceOf(ScanSheetBinding);
+    sheet.mockRestore();
+  });
+
+  it("the scan sheet's binding registers a fresh ChargeController owned by the sheet", () => {
+    const binding = new ScanSheetBinding(buildTabMenuItems()[2]);
+    Registry.runInScope('sheet-1', () => binding.dependencies());
+    const first = Registry.find(ChargeController);
+    Registry.releaseScope('sheet-1');
+    expect(first.isClosed).toBe(true);
+    expect(Registry.isRegistered(ChargeController)).toBe(false);
+    Registry.runInScope('sheet-2', () => binding.dependencies());
+    expect(Registry.find(ChargeController)).not.toBe(first);
+  });
+});
