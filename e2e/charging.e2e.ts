@@ -212,3 +212,53 @@ describe('payment request under faults', () => {
     expect(await page.getByTestId('webview').count()).toBe(0);
   });
 });
+
+describe('scan, package list and confirmation under faults', () => {
+  afterEach(async () => {
+    await devApi('DELETE', '/dev/faults');
+  });
+
+  it('charger look-ups failing for a while, then packages that cannot be decoded: the list opens once, empty, no overlay left', async () => {
+    const charger = await freeCharger('AC');
+    await devApi('POST', '/dev/faults', { path: `charger/${charger.id}`, status: 503, times: 6 });
+    await devApi('POST', '/dev/faults', { path: `charger-package/${charger.id}`, status: 200, body: '{' });
+    const user = await scenario('fresh-user');
+    app = await signedInPhone(charger.id, user);
+    const { page } = app;
+    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    const packages = new PackageListScreen(page);
+    await packages.title().waitFor({ timeout: 45_000 });
+    await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.waitForTimeout(1_500);
+    expect(await page.getByTestId('package_list').count()).toBe(1);
+    expect(await page.getByTestId(/^package_list\.package\./).count()).toBe(0);
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await packages.submit().click();
+    await eventually(
+      async () => logged,
+      (l) => l.includes('Please select package first!'),
+    );
+    expect(await page.getByTestId('webview').count()).toBe(0);
+  });
+
+  it('slow status checks overlapping the 10-second period open the monitor once', async () => {
+    const charger = await freeCharger('AC');
+    const { page, payment } = await upToProses(charger.id);
+    await devApi('POST', '/dev/faults', { path: 'trans/check-status/*', delay: 12_000, times: 3 });
+    await payment.payNow();
+    await payment.confirmationTitle().waitFor({ timeout: 15_000 });
+    const since = await lastRequestId();
+    await page.clock.fastForward(10_000);
+    await page.clock.fastForward(10_000);
+    await new ChargingScreen(page).root().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(13_000);
+    expect(await page.getByTestId('charging').count()).toBe(1);
+    expect(await page.getByTestId('payment_confirmation').count()).toBe(0);
+    const pages = await page.evaluate(() => document.querySelectorAll('[data-testid="charging"]').length);
+    expect(pages).toBe(1);
+    expect((await requests('/api/mobile/trans/check-status/*', 'GET', since)).length).toBeGreaterThanOrEqual(
+      2,
+    );
+  });
+});

@@ -145,6 +145,9 @@ describe('scan with a code no charger has', () => {
     await app.page.waitForTimeout(1_500);
     expect(await app.page.getByTestId('package_list').count()).toBe(0);
     await app.page.getByText('Scan Charging', { exact: true }).waitFor();
+    // The torch button switches the torch only where the camera has one; the scan goes on either way.
+    await app.page.getByTestId('scan_charging.torch').click();
+    await app.page.getByTestId('scan_charging.camera').waitFor();
     expect(app.errors.filter((e) => !e.includes('404'))).toEqual([]);
   });
 });
