@@ -270,6 +270,30 @@ describe('the signed-in shell', () => {
     expect(appErrors()).toEqual([]);
   });
 
+  it('the profile menu: "Transaksi" opens the history over the dashboard and back returns to the profile', async () => {
+    const home = await logIn(await scenario('many-mutations', { count: 2 }));
+    await home.balance().waitFor();
+    const dashboard = new DashboardScreen(app.page);
+    await dashboard.tab('Profil').click();
+    const profile = new ProfileScreen(app.page);
+    await profile.root().getByText('Akun', { exact: true }).waitFor();
+
+    // The other rows give touch feedback only.
+    for (const row of ['Kendaraan Anda', 'Stasiun Favorit', 'Bahasa'] as const) {
+      await profile.menu(row).click();
+      expect(await profile.root().isVisible()).toBe(true);
+    }
+    await profile.menu('Transaksi').click();
+    const history = new HistoryScreen(app.page);
+    await history.rows().first().waitFor();
+    expect(await history.rows().count()).toBe(2);
+    await app.page.getByTestId('appbar.back').click();
+    await history.root().waitFor({ state: 'detached' });
+    await profile.root().waitFor();
+    expect(await dashboard.selectedTab().textContent()).toBe('Profil');
+    expect(appErrors()).toEqual([]);
+  });
+
   it('the help tab shows its texts exactly and "Ada Pertanyaan?" opens the chat link with the greeting', async () => {
     const home = await logIn(await scenario('fresh-user'));
     await home.balance().waitFor();
