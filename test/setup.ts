@@ -8,6 +8,12 @@ import { MemoryBackend } from '../src/services/storage_backend';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
+// The web view's native module does not exist under Jest; screens that import it render a plain stand-in.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: (props: object) => require('react').createElement(View, props) };
+});
+
 jest.mock('@react-native-firebase/app', () => ({
   getApps: jest.fn(() => []),
   getApp: jest.fn(() => ({ name: '[DEFAULT]' })),

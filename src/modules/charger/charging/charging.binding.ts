@@ -5,10 +5,10 @@ import { ChargingController } from './charging.controller';
 
 /** Carries the id of the transaction the monitor follows. */
 export class ChargingBindings implements Binding {
-  constructor(readonly transId: string) {}
+  constructor(readonly transactionId: string) {}
 
   dependencies(): void {
     putStateProvider();
-    Registry.lazyPut(ChargingController, () => new ChargingController(this.transId));
+    Registry.lazyPut(ChargingController, () => new ChargingController(this.transactionId));
   }
 }

@@ -52,7 +52,7 @@ describe('payment confirmation', () => {
     expect(opened).toHaveLength(1);
     expect(opened[0][0]).toBe(ChargingPage);
     // The monitor follows the record's own id, not the one the gateway page reported.
-    expect((opened[0][1] as ChargingBindings).transId).toBe('TRX-9');
+    expect((opened[0][1] as ChargingBindings).transactionId).toBe('TRX-9');
     expect(controller.isPolling).toBe(false);
     jest.advanceTimersByTime(60_000);
     await settle();
@@ -81,7 +81,7 @@ describe('payment confirmation', () => {
     answers[1](ok(fakeTransaction({ id: 'A' })));
     answers[0](ok(fakeTransaction({ id: 'B' })));
     await settle();
-    expect(opened.map(([, b]) => (b as ChargingBindings).transId)).toEqual(['A']);
+    expect(opened.map(([, b]) => (b as ChargingBindings).transactionId)).toEqual(['A']);
     controller._runClose();
     answers[2](ok(fakeTransaction({ id: 'C' })));
     await settle();
@@ -106,7 +106,7 @@ describe('payment confirmation', () => {
     start();
     jest.advanceTimersByTime(10_000);
     await settle();
-    expect((opened[0][1] as ChargingBindings).transId).toBe(id);
+    expect((opened[0][1] as ChargingBindings).transactionId).toBe(id);
   });
 
   it('an undecodable reply is ignored and the next tick asks again', async () => {
