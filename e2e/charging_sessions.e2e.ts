@@ -146,8 +146,14 @@ describe('scan with a code no charger has', () => {
     expect(await app.page.getByTestId('package_list').count()).toBe(0);
     await app.page.getByText('Scan Charging', { exact: true }).waitFor();
     // The torch button switches the torch only where the camera has one; the scan goes on either way.
+    const beforeTorch = await lastRequestId();
     await app.page.getByTestId('scan_charging.torch').click();
-    await app.page.getByTestId('scan_charging.camera').waitFor();
+    await eventually(
+      () => requests('/api/mobile/charger/*', 'GET', beforeTorch),
+      (r) => r.length > 0,
+      { timeoutMs: 15_000 },
+    );
+    expect(await app.page.getByTestId('package_list').count()).toBe(0);
     expect(app.errors.filter((e) => !e.includes('404'))).toEqual([]);
   });
 });
