@@ -5,7 +5,7 @@ import { DashboardBinding } from './modules/dashboard/dashboard.binding';
 import { DashboardPage } from './modules/dashboard/dashboard.page';
 import { LandingPage } from './modules/landing/landing.page';
 import { LoginBinding } from './modules/auth/login/login.binding';
-import { LoginPage } from './modules/auth/login/login.page';
+import { LoginPage } from './modules/auth/auth.pages';
 import { SplashBinding } from './modules/splash/splash.binding';
 import { SplashPage } from './modules/splash/splash.page';
 import { TransactionDetail } from './modules/transaction/transaction_detail.page';

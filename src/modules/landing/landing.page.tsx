@@ -3,10 +3,9 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppButton, AppButtonSize, AppButtonType } from '../../components/app_button';
 import { Styles } from '../../components/styles';
 import { definePage, NavigationProvider } from '../../providers/navigation.provider';
+import { LoginPage, RegisterPage } from '../auth/auth.pages';
 import { LoginBinding } from '../auth/login/login.binding';
-import { LoginPage } from '../auth/login/login.page';
 import { RegisterBinding } from '../auth/register/register.binding';
-import { RegisterPage } from '../auth/register/register.page';
 
 export const LandingPage = definePage('LandingPage', function LandingPage() {
   return (
