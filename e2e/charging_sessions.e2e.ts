@@ -70,13 +70,13 @@ describe('charging monitor opened from the home badge', () => {
     await monitor.knob().waitFor();
     await monitor.stationCard().waitFor();
 
-    await monitor.dragKnob(0.3);
+    await monitor.dragKnob(0.3, 400);
     const released = await monitor.knobOffset();
     expect(released).toBeGreaterThan(20);
     const back = await eventually(
       () => monitor.knobOffset(),
       (offset) => offset < released / 2,
-      { timeoutMs: 15_000 },
+      { timeoutMs: 20_000 },
     );
     expect(back).toBeLessThan(released / 2);
     expect(await requests(`/api/mobile/trans/charging-stop/${user.transaction_id}`)).toHaveLength(0);

@@ -15,8 +15,11 @@ export class ChargingScreen {
   done = () => this.page.getByTestId('charging_done');
   doneTitle = () => this.page.getByText('Pengisian Daya Selesai', { exact: true });
 
-  /** Drags the knob with a real pointer by `fraction` of the track's width, then lets go. */
-  async dragKnob(fraction: number): Promise<void> {
+  /**
+   * Drags the knob with a real pointer by `fraction` of the track's width, then lets go, after holding still
+   * for `holdMs` (a release at rest, so the return spring starts without a fling).
+   */
+  async dragKnob(fraction: number, holdMs = 0): Promise<void> {
     const knob = await this.knob().boundingBox();
     const track = await this.swipe().boundingBox();
     if (!knob || !track) throw new Error('the swipe control is not on screen');
@@ -29,6 +32,11 @@ export class ChargingScreen {
     for (let i = 0; i < steps; i += 1) {
       x += distance / steps;
       await this.page.mouse.move(x, y);
+    }
+    if (holdMs > 0) {
+      await this.page.waitForTimeout(holdMs);
+      await this.page.mouse.move(x, y, { steps: 3 });
+      await this.page.waitForTimeout(holdMs);
     }
     await this.page.mouse.up();
   }
