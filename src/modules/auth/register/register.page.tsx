@@ -13,9 +13,17 @@ import { Validator } from '../../../utils/form_validation.util';
 import { AccountSwitchLink } from '../account_switch_link';
 import { HelpAction } from '../help_action';
 import { LoginBinding } from '../login/login.binding';
-import { LoginPage } from '../login/login.page';
 import { RegisterController } from './register.controller';
 import { VehiclePicker } from './vehicle_picker';
+
+/**
+ * The login page links here as well, so it is looked up when the link is tapped rather than imported at the
+ * top: two pages importing each other form a require cycle, which the bundler warns about on every start.
+ */
+function loginPage(): typeof import('../login/login.page').LoginPage {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../login/login.page') as typeof import('../login/login.page')).LoginPage;
+}
 
 export const RegisterPage = definePage(
   'RegisterPage',
@@ -90,7 +98,7 @@ export const RegisterPage = definePage(
             <AccountSwitchLink
               question="Sudah punya akun? "
               link="Masuk"
-              onPress={() => void NavigationProvider.replace(LoginPage, new LoginBinding())}
+              onPress={() => void NavigationProvider.replace(loginPage(), new LoginBinding())}
             />
           </AppForm>
         </ScrollView>
