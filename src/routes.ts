@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { provideChargerPages } from './modules/charger/outside_pages';
 import { DashboardBinding } from './modules/dashboard/dashboard.binding';
 import { DashboardPage } from './modules/dashboard/dashboard.page';
 import { LandingPage } from './modules/landing/landing.page';
@@ -7,6 +8,8 @@ import { LoginBinding } from './modules/auth/login/login.binding';
 import { LoginPage } from './modules/auth/auth.pages';
 import { SplashBinding } from './modules/splash/splash.binding';
 import { SplashPage } from './modules/splash/splash.page';
+import { TransactionDetail } from './modules/transaction/transaction_detail.page';
+import { Webview } from './modules/webview/webview.page';
 import type { Binding, RouteName } from './providers/navigation.provider';
 
 // Screens that other screens open, reached through this table so that screens never import each other.
@@ -20,6 +23,9 @@ export interface NamedRoute {
 }
 
 let routes: NamedRoute[] | undefined;
+
+// The charging flow opens these screens of other modules.
+provideChargerPages({ webview: Webview, transactionDetail: TransactionDetail, dashboard: DashboardPage });
 
 export class AppRoutes {
   /** The named routes; "/" is the initial one. There is no page for unknown names. */

@@ -184,7 +184,7 @@ export const fakePaymentDetail = (f: Partial<PaymentDetail> = {}) =>
   withFields(PaymentDetail.fromJson(paymentDetailJson()), f);
 export const fakeTransaction = (
   f: Partial<Omit<ChargingTransaction, 'isStarted' | 'isChargingFailed'>> = {},
-) => withFields(ChargingTransaction.fromJson(transactionJson()), f);
+) => withFields<ChargingTransaction>(ChargingTransaction.fromJson(transactionJson()), f);
 export const fakeRequestPayment = (f: Partial<RequestPayment> = {}) =>
   withFields(RequestPayment.fromJson(requestPaymentJson()), f);
 export const fakeMutasi = (f: Partial<Omit<Mutasi, 'formattedTitle' | 'formattedCreatedAt'>> = {}) =>

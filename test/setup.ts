@@ -7,7 +7,15 @@ import { NavigationProvider } from '../src/providers/navigation.provider';
 import { KeyValueStorage } from '../src/services/key_value_storage';
 import { MemoryBackend } from '../src/services/storage_backend';
 
+// Reanimated's mock still loads worklets, whose native part does not exist under Jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// The web view's native module does not exist under Jest; screens that import it render a plain stand-in.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: (props: object) => require('react').createElement(View, props) };
+});
 
 jest.mock('@react-native-firebase/app', () => ({
   getApps: jest.fn(() => []),

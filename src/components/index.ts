@@ -15,4 +15,6 @@ export {
   type Validator,
 } from './form';
 export { Styles } from './styles';
+export { SWIPE_LABEL, SwipeButton, type SwipeButtonProps } from './swipe_button';
+export { TextGrid, type TextGridModel, type TextGridProps, type TextGridRow } from './text_grid';
 export { TextEditingController } from './text_editing_controller';

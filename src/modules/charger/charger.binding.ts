@@ -1,10 +1,14 @@
 import { Registry } from '../../core/registry';
 import type { Binding } from '../../providers/navigation.provider';
 import { putStateProvider } from '../../providers/state.binding';
+import { MasterRepository } from '../../repositories/master.repository';
+import { HttpService } from '../../services/http.service';
 import { ChargeController } from './charger.controller';
 
+/** The scan entry's registrations; nothing in it carries data. */
 export class ChargerBindings implements Binding {
   dependencies(): void {
+    Registry.lazyPut(MasterRepository, () => new MasterRepository(Registry.find(HttpService)));
     putStateProvider();
     Registry.lazyPut(ChargeController, () => new ChargeController());
   }

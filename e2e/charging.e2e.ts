@@ -1,0 +1,264 @@
+import { cameraPhoneOptions } from './support/camera';
+import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
+import {
+  freeCharger,
+  lastRequestId,
+  requests,
+  scenario,
+  step,
+  tokensFor,
+  transaction,
+} from './support/charging';
+import { ChargingScreen, TransactionDetailScreen } from './pages/charging_monitor.page';
+import { PackageListScreen } from './pages/package_list.page';
+import { PaymentScreen } from './pages/payment.page';
+import { ScanScreen } from './pages/scan.page';
+
+let app: AppSession | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** A signed-in phone whose camera shows `qrText`; the clock is under the test's control. */
+async function signedInPhone(qrText: string, user: { email: string; password: string }): Promise<AppSession> {
+  const session = await openPhone(cameraPhoneOptions(qrText));
+  const tokens = await tokensFor(user);
+  await session.context.addInitScript((stored) => {
+    // Frames of other origins (the gateway page) have no access to the app's storage.
+    if (window.top === window) window.localStorage.setItem('kavro', JSON.stringify(stored));
+  }, tokens);
+  await session.page.clock.install();
+  await session.page.goto(origin());
+  await session.page.getByTestId('dashboard').waitFor();
+  return session;
+}
+
+describe('charging flow from the scan to the bill', () => {
+  it('scan → package list once → pay → confirmation → monitor → swipe → done → dashboard with the bill', async () => {
+    const user = await scenario('fresh-user');
+    const charger = await freeCharger('AC');
+    const since = await lastRequestId();
+    app = await signedInPhone(charger.id, user);
+    const { page } = app;
+    const scan = new ScanScreen(page);
+    const packages = new PackageListScreen(page);
+    const payment = new PaymentScreen(page);
+    const monitor = new ChargingScreen(page);
+    const bill = new TransactionDetailScreen(page);
+
+    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    await scan.title().waitFor();
+    await scan.hint().waitFor();
+    await scan.frame().waitFor();
+
+    // The camera keeps seeing the code: the package list still opens once.
+    await packages.title().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(2_000);
+    expect(await page.getByTestId('package_list').count()).toBe(1);
+    const lookups = await requests(`/api/mobile/charger/${charger.id}`, 'GET', since);
+    expect(lookups.length).toBeGreaterThanOrEqual(1);
+    expect(await packages.tariff().textContent()).toBe(`Rp ${charger.price.toFixed(1)}/kwh`);
+
+    const packageId = `${charger.id}-P10`;
+    await packages.packageCell(packageId).click();
+    await packages.submit().click();
+    await payment.frameElement().waitFor();
+    await payment.payNow();
+
+    await payment.confirmationTitle().waitFor({ timeout: 15_000 });
+    await payment.confirmationHint().waitFor();
+    // No check before 10 s.
+    const paymentRequests = await requests('/api/mobile/trans/payment', 'POST', since);
+    expect(paymentRequests).toHaveLength(1);
+    await page.clock.fastForward(10_000);
+    await monitor.root().waitFor({ timeout: 15_000 });
+
+    const checks = await eventually(
+      () => requests('/api/mobile/trans/check-status/*', 'GET', since),
+      (r) => r.length >= 2,
+    );
+    const transId = decodeURIComponent(checks[checks.length - 1].path.split('/').pop() ?? '');
+    await monitor.state().getByText('Memulai pengisian', { exact: true }).waitFor();
+    await monitor.stationCard().waitFor();
+    expect(await monitor.stationCard().getByText(charger.station, { exact: true }).count()).toBe(1);
+
+    // The bill shows the transaction as the monitor last polled it: keep every status reply the app reads.
+    const polled: { pkg_price: number; cost_amount: number; guid: string }[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().includes('/trans/check-status/')) return;
+      const body = (await response.json().catch(() => undefined)) as
+        { data?: (typeof polled)[number] } | undefined;
+      if (body?.data) polled.push(body.data);
+    });
+    const stepped = await step(transId, { used_amount: 2.5 });
+    expect(stepped.to).toBe('R/charging');
+    await page.clock.fastForward(30_000);
+    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.statusCard().waitFor();
+    await monitor.knob().waitFor();
+
+    await monitor.dragKnob(0.95);
+    await monitor.done().waitFor({ timeout: 10_000 });
+    await monitor.doneTitle().waitFor();
+    const stops = await requests('/api/mobile/trans/charging-stop/*', 'GET', since);
+    expect(stops).toHaveLength(1);
+
+    await page.getByTestId('dashboard').waitFor({ timeout: 10_000 });
+    await bill.root().waitFor({ timeout: 10_000 });
+    expect((await transaction(transId)).tr_status).toBe('S');
+    const shown = polled[polled.length - 1];
+    expect(shown.cost_amount).toBeGreaterThan(0);
+    await bill.title().waitFor();
+    const paymentGrid = bill.payment();
+    await paymentGrid.getByText('Rincian Pembayaran', { exact: true }).waitFor();
+    expect(await bill.rowValue(paymentGrid, 'Harga Paket')).toBe(`Rp ${shown.pkg_price}`);
+    expect(await bill.rowValue(paymentGrid, 'Total Biaya')).toBe(`Rp ${shown.cost_amount}`);
+    expect(await bill.rowValue(paymentGrid, 'Biaya Dikembalikan')).toBe(
+      `Rp ${shown.pkg_price - shown.cost_amount}`,
+    );
+    expect(await bill.rowValue(bill.facts(), 'ID Transaksi')).toBe(shown.guid);
+    await bill.done().click();
+    await bill.root().waitFor({ state: 'detached' });
+    await page.getByTestId('dashboard').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+});
+
+/** Signs in, scans `charger`, picks its 10 kWh package and taps "Proses". */
+async function upToProses(chargerId: string): Promise<{ page: AppSession['page']; payment: PaymentScreen }> {
+  const user = await scenario('fresh-user');
+  app = await signedInPhone(chargerId, user);
+  const { page } = app;
+  await page.getByRole('button', { name: 'Scan QR Code' }).click();
+  const packages = new PackageListScreen(page);
+  await packages.title().waitFor({ timeout: 30_000 });
+  await packages.packageCell(`${chargerId}-P10`).click();
+  await packages.submit().click();
+  return { page, payment: new PaymentScreen(page) };
+}
+
+describe('payment page bridge', () => {
+  it('a "topupHandler" call from another window, another frame, another origin or with a bad body is ignored', async () => {
+    const charger = await freeCharger('AC');
+    const { page, payment } = await upToProses(charger.id);
+    await payment.pay().waitFor();
+    const gateway = page.frames().find((f) => f.url().includes('/pay/'));
+    if (!gateway) throw new Error('the gateway frame is not there');
+
+    // The app's own window.
+    await page.evaluate(() =>
+      window.postMessage({ handler: 'topupHandler', args: [{ trans_id: 'FORGED-1' }] }, '*'),
+    );
+    // A frame inside the gateway page, of the gateway's origin and of an opaque one.
+    await gateway.evaluate(() => {
+      const nested = document.createElement('iframe');
+      nested.srcdoc =
+        "<script>parent.parent.postMessage({ handler: 'topupHandler', args: [{ trans_id: 'FORGED-2' }] }, '*')</script>";
+      document.body.appendChild(nested);
+      const opaque = document.createElement('iframe');
+      opaque.src =
+        "data:text/html,<script>parent.parent.postMessage({ handler: 'topupHandler', args: [{ trans_id: 'FORGED-3' }] }, '*')</script>";
+      document.body.appendChild(opaque);
+    });
+    // The gateway page itself with bodies that are not a handler call.
+    await gateway.evaluate(() => {
+      window.parent.postMessage('topupHandler', '*');
+      window.parent.postMessage({ handler: 'topupHandler', args: [{ trans_id: 5 }] }, '*');
+      window.parent.postMessage({ handler: 'topupHandler', args: { trans_id: 'FORGED-4' } }, '*');
+      window.parent.postMessage({ handler: 'other', args: [{ trans_id: 'FORGED-5' }] }, '*');
+    });
+    await page.waitForTimeout(1_000);
+    expect(await payment.confirmation().count()).toBe(0);
+    await payment.root().waitFor();
+
+    // The real page still gets through.
+    await payment.payNow();
+    await payment.confirmationTitle().waitFor({ timeout: 15_000 });
+    expect(app!.errors).toEqual([]);
+  });
+});
+
+describe('payment request under faults', () => {
+  afterEach(async () => {
+    await devApi('DELETE', '/dev/faults');
+  });
+
+  it('a burst of 5xx is retried as one payment (one Idempotency-Key) and the gateway page opens', async () => {
+    const charger = await freeCharger('AC');
+    await devApi('POST', '/dev/faults', { path: 'trans/payment', method: 'POST', status: 503, times: 2 });
+    const since = await lastRequestId();
+    const { payment } = await upToProses(charger.id);
+    await payment.pay().waitFor({ timeout: 30_000 });
+    const posts = await requests('/api/mobile/trans/payment', 'POST', since);
+    expect(posts.length).toBe(3);
+    expect(new Set(posts.map((p) => p.headers['idempotency-key'])).size).toBe(1);
+    expect(app!.errors.filter((e) => !e.includes('503'))).toEqual([]);
+  });
+
+  it('a reply it cannot decode takes the overlay down and tells the driver', async () => {
+    const charger = await freeCharger('AC');
+    await devApi('POST', '/dev/faults', {
+      path: 'trans/payment',
+      method: 'POST',
+      status: 200,
+      body: '{"data": 5}',
+    });
+    const { page } = await upToProses(charger.id);
+    await page.getByText('Gagal membuat membuat pembayaran', { exact: true }).waitFor();
+    await new PackageListScreen(page).submit().waitFor();
+    await page.getByTestId('overlay.loading').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('webview').count()).toBe(0);
+  });
+});
+
+describe('scan, package list and confirmation under faults', () => {
+  afterEach(async () => {
+    await devApi('DELETE', '/dev/faults');
+  });
+
+  it('charger look-ups failing for a while, then packages that cannot be decoded: the list opens once, empty, no overlay left', async () => {
+    const charger = await freeCharger('AC');
+    await devApi('POST', '/dev/faults', { path: `charger/${charger.id}`, status: 503, times: 6 });
+    await devApi('POST', '/dev/faults', { path: `charger-package/${charger.id}`, status: 200, body: '{' });
+    const user = await scenario('fresh-user');
+    app = await signedInPhone(charger.id, user);
+    const { page } = app;
+    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    const packages = new PackageListScreen(page);
+    await packages.title().waitFor({ timeout: 45_000 });
+    await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.waitForTimeout(1_500);
+    expect(await page.getByTestId('package_list').count()).toBe(1);
+    expect(await page.getByTestId(/^package_list\.package\./).count()).toBe(0);
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await packages.submit().click();
+    await eventually(
+      async () => logged,
+      (l) => l.includes('Please select package first!'),
+    );
+    expect(await page.getByTestId('webview').count()).toBe(0);
+  });
+
+  it('slow status checks overlapping the 10-second period open the monitor once', async () => {
+    const charger = await freeCharger('AC');
+    const { page, payment } = await upToProses(charger.id);
+    await devApi('POST', '/dev/faults', { path: 'trans/check-status/*', delay: 12_000, times: 3 });
+    await payment.payNow();
+    await payment.confirmationTitle().waitFor({ timeout: 15_000 });
+    const since = await lastRequestId();
+    await page.clock.fastForward(10_000);
+    await page.clock.fastForward(10_000);
+    await new ChargingScreen(page).root().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(13_000);
+    expect(await page.getByTestId('charging').count()).toBe(1);
+    expect(await page.getByTestId('payment_confirmation').count()).toBe(0);
+    const pages = await page.evaluate(() => document.querySelectorAll('[data-testid="charging"]').length);
+    expect(pages).toBe(1);
+    expect((await requests('/api/mobile/trans/check-status/*', 'GET', since)).length).toBeGreaterThanOrEqual(
+      2,
+    );
+  });
+});

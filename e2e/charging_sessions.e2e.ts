@@ -1,0 +1,198 @@
+import { cameraPhoneOptions } from './support/camera';
+import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
+import {
+  lastRequestId,
+  requests,
+  scenario,
+  step,
+  tokensFor,
+  transaction,
+  type ScenarioUser,
+} from './support/charging';
+import { ChargingScreen, TransactionDetailScreen } from './pages/charging_monitor.page';
+
+let app: AppSession | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** A signed-in phone on the dashboard; its camera shows a code no charger has. */
+async function signedIn(user: ScenarioUser): Promise<AppSession> {
+  const session = await openPhone(cameraPhoneOptions('NOT-A-CHARGER'));
+  const tokens = await tokensFor(user);
+  await session.context.addInitScript((stored) => {
+    // Frames of other origins (the gateway page) have no access to the app's storage.
+    if (window.top === window) window.localStorage.setItem('kavro', JSON.stringify(stored));
+  }, tokens);
+  await session.page.clock.install();
+  await session.page.goto(origin());
+  await session.page.getByTestId('dashboard').waitFor();
+  return session;
+}
+
+async function openMonitorFromHome(session: AppSession): Promise<ChargingScreen> {
+  await session.page.getByTestId('home.charging_badge').click();
+  const monitor = new ChargingScreen(session.page);
+  await monitor.root().waitFor();
+  return monitor;
+}
+
+describe('charging monitor opened from the home badge', () => {
+  it('a failed start shows "Gagal memulai pengisian"; "Ulang Pengisian" retries into charging', async () => {
+    const user = await scenario('failed-start');
+    const since = await lastRequestId();
+    app = await signedIn(user);
+    const monitor = await openMonitorFromHome(app);
+    await monitor.state().getByText('Gagal memulai pengisian', { exact: true }).waitFor();
+    await monitor.retry().waitFor();
+    expect(await monitor.swipe().count()).toBe(0);
+    expect(await monitor.statusCard().count()).toBe(0);
+
+    await monitor.retry().click();
+    await monitor.state().getByText('Memulai pengisian', { exact: true }).waitFor();
+    expect((await requests('/api/mobile/trans/charging-start', 'POST', since)).length).toBe(1);
+    await monitor.retry().waitFor({ state: 'detached' });
+
+    await step(user.transaction_id!);
+    await app.page.clock.fastForward(30_000);
+    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.knob().waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a drag let go before the threshold springs back and stops nothing; a session reaching "S" ends by itself', async () => {
+    const user = await scenario('running-session');
+    app = await signedIn(user);
+    const monitor = await openMonitorFromHome(app);
+    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.knob().waitFor();
+    await monitor.stationCard().waitFor();
+
+    await monitor.dragKnob(0.3, 400);
+    const released = await monitor.knobOffset();
+    expect(released).toBeGreaterThan(20);
+    const back = await eventually(
+      () => monitor.knobOffset(),
+      (offset) => offset < released / 2,
+      { timeoutMs: 20_000 },
+    );
+    expect(back).toBeLessThan(released / 2);
+    expect(await requests(`/api/mobile/trans/charging-stop/${user.transaction_id}`)).toHaveLength(0);
+
+    // The session ends at the charger: charging → charging_end → S.
+    await step(user.transaction_id!);
+    let t = await transaction(user.transaction_id!);
+    if (t.tr_status !== 'S') t = (await step(user.transaction_id!)).data;
+    expect(t.tr_status).toBe('S');
+    await app.page.clock.fastForward(30_000);
+    await monitor.done().waitFor({ timeout: 10_000 });
+    const bill = new TransactionDetailScreen(app.page);
+    await bill.root().waitFor({ timeout: 15_000 });
+    await app.page.getByTestId('dashboard').waitFor();
+    expect(await bill.rowValue(bill.payment(), 'Harga Paket')).toBe(`Rp ${t.pkg_price}`);
+    expect(await bill.rowValue(bill.payment(), 'Total Biaya')).toBe(`Rp ${t.cost_amount}`);
+    expect(await bill.rowValue(bill.payment(), 'Biaya Dikembalikan')).toBe(
+      `Rp ${Math.max(0, t.pkg_price - t.cost_amount)}`,
+    );
+    await bill.done().click();
+    await bill.root().waitFor({ state: 'detached' });
+    expect(await monitor.done().count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('after a reload during charging, the home badge leads back to the live monitor', async () => {
+    const user = await scenario('running-session');
+    app = await signedIn(user);
+    await openMonitorFromHome(app);
+    await app.page.reload();
+    await app.page.getByTestId('dashboard').waitFor();
+    const monitor = await openMonitorFromHome(app);
+    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.knob().waitFor();
+    const polled = (await requests(`/api/mobile/trans/check-status/${user.transaction_id}`)).length;
+    await app.page.clock.fastForward(30_000);
+    await eventually(
+      () => requests(`/api/mobile/trans/check-status/${user.transaction_id}`),
+      (r) => r.length > polled,
+    );
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('scan with a code no charger has', () => {
+  it('asks the backend with the code as one path segment and changes nothing', async () => {
+    const user = await scenario('fresh-user');
+    const since = await lastRequestId();
+    app = await openPhone(cameraPhoneOptions('../x?q=1/a'));
+    const tokens = await tokensFor(user);
+    await app.context.addInitScript((stored) => {
+      // Frames of other origins (the gateway page) have no access to the app's storage.
+      if (window.top === window) window.localStorage.setItem('kavro', JSON.stringify(stored));
+    }, tokens);
+    await app.page.goto(origin());
+    await app.page.getByTestId('dashboard').waitFor();
+    await app.page.getByRole('button', { name: 'Scan QR Code' }).click();
+    await app.page.getByTestId('scan_charging').waitFor();
+    const lookups = await eventually(
+      () => requests('/api/mobile/charger/*', 'GET', since),
+      (r) => r.length > 0,
+      { timeoutMs: 30_000 },
+    );
+    expect(lookups[0].path).toBe('/api/mobile/charger/..%2Fx%3Fq%3D1%2Fa');
+    expect(lookups[0].status).toBe(404);
+    await app.page.waitForTimeout(1_500);
+    expect(await app.page.getByTestId('package_list').count()).toBe(0);
+    await app.page.getByText('Scan Charging', { exact: true }).waitFor();
+    // The torch button switches the torch only where the camera has one; the scan goes on either way.
+    const beforeTorch = await lastRequestId();
+    await app.page.getByTestId('scan_charging.torch').click();
+    await eventually(
+      () => requests('/api/mobile/charger/*', 'GET', beforeTorch),
+      (r) => r.length > 0,
+      { timeoutMs: 15_000 },
+    );
+    expect(await app.page.getByTestId('package_list').count()).toBe(0);
+    expect(app.errors.filter((e) => !e.includes('404'))).toEqual([]);
+  });
+});
+
+describe('charging monitor under faults', () => {
+  afterEach(async () => {
+    await devApi('DELETE', '/dev/faults');
+  });
+
+  it('a malformed status reply changes nothing and the next poll recovers; a refused stop can be swiped again', async () => {
+    const user = await scenario('running-session');
+    app = await signedIn(user);
+    const monitor = await openMonitorFromHome(app);
+    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+
+    await devApi('POST', '/dev/faults', { path: 'trans/check-status/*', status: 200, body: '{', times: 1 });
+    await step(user.transaction_id!);
+    await app.page.clock.fastForward(30_000);
+    await eventually(
+      () => devApi<{ hits: number }[]>('GET', '/dev/faults'),
+      (faults) => faults.length === 0 || faults[0].hits > 0,
+    );
+    await app.page.waitForTimeout(500);
+    expect(await monitor.state().textContent()).toBe('Sedang mengisi');
+    await app.page.clock.fastForward(30_000);
+    await monitor.state().getByText('Pengisian telah selesai', { exact: true }).waitFor();
+
+    await devApi('POST', '/dev/faults', { path: 'trans/charging-stop/*', status: 500, times: null });
+    await monitor.dragKnob(0.95);
+    await app.page.getByTestId('overlay.snackbar').waitFor({ timeout: 20_000 });
+    await app.page.getByTestId('overlay.loading').waitFor({ state: 'detached' });
+    expect(await monitor.done().count()).toBe(0);
+    await monitor.knob().waitFor();
+
+    await devApi('DELETE', '/dev/faults');
+    await app.page.clock.fastForward(5_000);
+    await app.page.getByTestId('overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
+    await monitor.dragKnob(-0.2);
+    await monitor.done().waitFor({ timeout: 15_000 });
+    await new TransactionDetailScreen(app.page).root().waitFor({ timeout: 15_000 });
+  });
+});

@@ -1,0 +1,12 @@
+import type { Page } from 'playwright-core';
+
+/** Selectors of "Pilih Paket". */
+export class PackageListScreen {
+  constructor(private readonly page: Page) {}
+
+  root = () => this.page.getByTestId('package_list');
+  title = () => this.root().getByText('Pilih Paket', { exact: true });
+  tariff = () => this.page.getByTestId('package_list.tariff');
+  packageCell = (packageId: string) => this.page.getByTestId(`package_list.package.${packageId}`);
+  submit = () => this.root().getByRole('button', { name: 'Proses', exact: true });
+}

@@ -1,0 +1,1 @@
+export { SWIPE_LABEL, SwipeButton, type SwipeButtonProps } from './swipe_button';

@@ -1,0 +1,166 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+
+import { AppButton, AppButtonSize, AppButtonType } from '../app_button';
+import { Styles } from '../styles';
+import { SwipeDrag } from './drag_rule';
+import { alongReturnPath, releaseVelocity, returnProgress, springSettled } from './spring';
+
+export const SWIPE_LABEL = 'Geser untuk stop pengisian';
+
+export interface SwipeButtonProps {
+  /** Run when the knob is dragged past three quarters of its travel; at most once per drag. */
+  onSwipe: () => void;
+  testID?: string;
+}
+
+/**
+ * The primary button "Geser untuk stop pengisian" with a square knob at its left end. Only the knob takes the
+ * drag; past three quarters of the travel it jumps to the right end and fires, earlier it springs back along
+ * the return spring. A touch during the return stops the knob where it is.
+ */
+/** The knob's motion outside React's render: the drag rule, the return spring's frames and the action. */
+class KnobMotion {
+  readonly drag = new SwipeDrag();
+  private onSwipe: () => void = () => {};
+  private screen = { width: 0, height: 0 };
+  private frame: number | undefined;
+
+  constructor(private readonly show: (alignment: number) => void) {}
+
+  configure(onSwipe: () => void, width: number, height: number): void {
+    this.onSwipe = onSwipe;
+    this.screen = { width, height };
+  }
+
+  begin(): void {
+    this.stopReturn();
+    this.drag.begin();
+  }
+
+  change(dx: number): void {
+    const fired = this.drag.update(dx, this.screen.width);
+    this.show(this.drag.alignment);
+    if (fired) this.onSwipe();
+  }
+
+  finalize(vx: number, vy: number): void {
+    if (this.drag.shouldReturn()) this.startReturn(vx, vy);
+  }
+
+  /** Screen readers: the control's activate action swipes at once. */
+  activate(): void {
+    this.stopReturn();
+    this.drag.setAlignment(1);
+    this.drag.swiped = true;
+    this.show(1);
+    this.onSwipe();
+  }
+
+  stopReturn(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+
+  private startReturn(vx: number, vy: number): void {
+    this.stopReturn();
+    const velocity = releaseVelocity(vx, vy, this.screen.width, this.screen.height);
+    const from = this.drag.alignment;
+    const started = Date.now();
+    const step = () => {
+      const t = (Date.now() - started) / 1000;
+      this.drag.setAlignment(alongReturnPath(from, returnProgress(velocity, t)));
+      this.show(this.drag.alignment);
+      this.frame = springSettled(velocity, t) ? undefined : requestAnimationFrame(step);
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+}
+
+/**
+ * The primary button "Geser untuk stop pengisian" with a square knob at its left end. Only the knob takes the
+ * drag; past three quarters of the travel it jumps to the right end and fires, earlier it springs back along
+ * the return spring. A touch during the return stops the knob where it is.
+ */
+export function SwipeButton({ onSwipe, testID = 'swipe_button' }: SwipeButtonProps) {
+  const screen = useWindowDimensions();
+  const alignment = useSharedValue(-1);
+  const [motion] = useState(
+    () =>
+      new KnobMotion((value) => {
+        alignment.value = value;
+      }),
+  );
+  const [track, setTrack] = useState({ width: 0, height: 0 });
+
+  useEffect(() => {
+    motion.configure(onSwipe, screen.width, screen.height);
+  }, [motion, onSwipe, screen.width, screen.height]);
+
+  useEffect(() => () => motion.stopReturn(), [motion]);
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .minDistance(0)
+        .onBegin(() => motion.begin())
+        .onChange((event) => motion.change(event.changeX))
+        .onFinalize((event) => motion.finalize(event.velocityX, event.velocityY)),
+    [motion],
+  );
+
+  const knobSize = track.height;
+  const travel = Math.max(0, track.width - knobSize);
+  const knobStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: ((alignment.value + 1) / 2) * travel }],
+  }));
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setTrack({ width, height });
+  };
+
+  return (
+    <View style={styles.track} onLayout={onLayout} testID={testID}>
+      <AppButton text={SWIPE_LABEL} type={AppButtonType.primary} size={AppButtonSize.md} />
+      {knobSize > 0 && (
+        <GestureDetector gesture={pan}>
+          <Animated.View
+            style={[styles.knob, { width: knobSize, height: knobSize }, knobStyle]}
+            testID={`${testID}.knob`}
+            accessible
+            accessibilityRole="adjustable"
+            accessibilityLabel={SWIPE_LABEL}
+            accessibilityActions={[{ name: 'activate' }]}
+            onAccessibilityAction={(event) => {
+              if (event.nativeEvent.actionName === 'activate') motion.activate();
+            }}
+          >
+            {/* The darker green: the app's green under a faint layer of its near-black. */}
+            <View style={styles.shade} />
+            <Image source={require('../../../assets/images/ic-chevrons-right.png')} style={styles.icon} />
+          </Animated.View>
+        </GestureDetector>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { width: '100%', justifyContent: 'center' },
+  knob: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    borderRadius: 16,
+    backgroundColor: Styles.green.rgba,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: Styles.textColor.withOpacity(0.25).rgba },
+  icon: { width: 24, height: 24, tintColor: Styles.white.rgba },
+});

@@ -1,0 +1,54 @@
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
+
+import { Styles } from '../../components/styles';
+import { useController } from '../../core/use_controller';
+import { definePage } from '../../providers/navigation.provider';
+import { BRIDGE_SCRIPT } from './bridge';
+import { WebviewController } from './webview.controller';
+
+/** Copies the page's console lines to the app's debug console through the same message channel. */
+const CONSOLE_SCRIPT = `(function () {
+  ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
+    var original = console[level];
+    console[level] = function () {
+      try {
+        var text = Array.prototype.map.call(arguments, function (a) {
+          try { return typeof a === 'string' ? a : JSON.stringify(a); } catch (e) { return String(a); }
+        }).join(' ');
+        window.ReactNativeWebView.postMessage(JSON.stringify({ console: level, text: text.slice(0, 2000) }));
+      } catch (e) {}
+      return original.apply(console, arguments);
+    };
+  });
+})();
+true;`;
+
+/** The payment gateway's page in the phone's web view, with the "topupHandler" bridge. */
+export const Webview = definePage('Webview', function Webview() {
+  const controller = useController(WebviewController);
+  return (
+    <SafeAreaView style={styles.page} testID="webview">
+      <View style={styles.page}>
+        <WebView
+          source={{ uri: controller.url }}
+          javaScriptEnabled
+          scalesPageToFit={false}
+          setBuiltInZoomControls={false}
+          setDisplayZoomControls={false}
+          injectedJavaScriptBeforeContentLoaded={`${BRIDGE_SCRIPT}\n${CONSOLE_SCRIPT}`}
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+          onLoadStart={(event) => controller.onPageStarted(event.nativeEvent.url)}
+          onLoadProgress={(event) => controller.onProgress(Math.round(event.nativeEvent.progress * 100))}
+          onMessage={(event) => controller.onNativeMessage(event.nativeEvent.data, event.nativeEvent.url)}
+          mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
+          originWhitelist={['*']}
+          setSupportMultipleWindows={false}
+        />
+      </View>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Styles.white.rgba } });
