@@ -49,6 +49,11 @@ function appProject(platform, preset) {
       ...(platform === 'web' ? [webRenderTests] : []),
     ],
     setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+    moduleNameMapper: {
+      ...projectPreset.moduleNameMapper,
+      // Stylesheets that web-only libraries import (the web map's) mean nothing to the test renderer.
+      '\\.css$': '<rootDir>/test/empty_module.js',
+    },
     transform: {
       ...projectPreset.transform,
       // The web build's font files, required by `*.web.ts` modules: stand-ins that carry their path.

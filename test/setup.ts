@@ -7,6 +7,21 @@ import { NavigationProvider } from '../src/providers/navigation.provider';
 import { KeyValueStorage } from '../src/services/key_value_storage';
 import { MemoryBackend } from '../src/services/storage_backend';
 
+// jsdom has no matchMedia; reanimated asks it for the reduced-motion setting when it loads as web.
+if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
 // Reanimated's mock still loads worklets, whose native part does not exist under Jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
