@@ -12,6 +12,8 @@
 import Module from 'node:module';
 
 const stubs: Record<string, unknown> = {
+  // Phones take the key from the native module; Node has the same generator built in.
+  'expo-crypto': { randomUUID: () => globalThis.crypto.randomUUID() },
   'react-native': { Platform: { OS: 'node', select: (o: Record<string, unknown>) => o.default } },
   '@react-navigation/native': {
     createNavigationContainerRef: () => ({ isReady: () => false }),
@@ -100,7 +102,7 @@ async function benchHttp(): Promise<void> {
   // Not a React hook, despite its name.
   KeyValueStorage.setBackend(new MemoryBackend());
   AppConfig.setApiUrlForTesting(server.baseUrl);
-  AppConfig.storage.write('token', 'bench-token');
+  AppPref.storage.write('token', 'bench-token');
   Registry.put(AppPref, new AppPref());
   const http = Registry.put(HttpService, new HttpService());
   const bare = axios.create({

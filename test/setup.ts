@@ -27,6 +27,13 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The native generator behind expo-crypto's randomUUID (the package's own test stand-in returns nothing);
+// Node's is the same RFC 4122 version 4 generator.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: { randomUUID: () => require('node:crypto').randomUUID() },
+}));
+
 // Unit tests keep the preferences container in memory, a fresh one per test.
 beforeEach(() => {
   KeyValueStorage.setBackend(new MemoryBackend());

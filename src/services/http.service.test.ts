@@ -2,8 +2,8 @@
 import { ClientRequest } from 'node:http';
 
 import { setUpLoopbackBackend } from '../../test/http/harness';
-import { AppConfig } from '../config';
 import { isWrittenWithFraction, JsonTypeError } from '../models/base.model';
+import { AppPref } from './app_preference.service';
 import { CONNECTION_FAILED, HttpService } from './http.service';
 
 const backend = setUpLoopbackBackend();
@@ -161,10 +161,10 @@ describe('retry stage', () => {
   });
 
   it('a retry that succeeds becomes the reply, sent through the whole chain again with the same key', async () => {
-    AppConfig.storage.write('token', 'first');
+    AppPref.storage.write('token', 'first');
     backend.server.on('POST', 'pay', (_request, attempt) => {
       // The token changes between attempts: the retry must carry the new one, set again by the interceptor.
-      if (attempt === 1) AppConfig.storage.write('token', 'second');
+      if (attempt === 1) AppPref.storage.write('token', 'second');
       return attempt < 3 ? { status: 502, text: 'bad gateway' } : { json: { data: { ok: 1 } } };
     });
     const result = await backend.http.postRequest('pay', { package_id: 'p1' });
@@ -204,7 +204,7 @@ describe('headers', () => {
     // A stored "" still counts as stored; the value's trailing blank is dropped on the wire.
     ['an empty token', '', 'Bearer'],
   ])('with %s stored, GET and POST carry the bearer header', async (_name, token, header) => {
-    AppConfig.storage.write('token', token);
+    AppPref.storage.write('token', token);
     backend.server.on('GET', 'x', { json: {} }).on('POST', 'x', { json: {} });
     await backend.http.getRequest('x');
     await backend.http.postRequest('x', {});

@@ -9,6 +9,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import axiosRetry from 'axios-retry';
+import { randomUUID } from 'expo-crypto';
 
 import { AppConfig } from '../config';
 import { Controller } from '../core/controller';
@@ -114,26 +115,19 @@ function asJsonObject(text: string): Record<string, unknown> | undefined {
     : undefined;
 }
 
-let idempotencySeq = 0;
-
 /**
- * A fresh "Idempotency-Key": random where the platform offers `crypto.randomUUID`, else a random value with a
- * counter. It only has to differ between calls; it is no secret.
+ * A fresh "Idempotency-Key", a random UUID (v4). Taken from expo-crypto on every platform: phones' engines
+ * may lack `crypto.randomUUID`, and a home-made fall-back would be the one path no device test covers.
  */
-function newIdempotencyKey(): string {
-  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
-  idempotencySeq += 1;
-  const random = () =>
-    Math.floor(Math.random() * 0x100000000)
-      .toString(16)
-      .padStart(8, '0');
-  return `${Date.now().toString(16)}-${idempotencySeq.toString(16)}-${random()}${random()}`;
+export function newIdempotencyKey(): string {
+  return randomUUID();
 }
 
 export interface HttpServiceOptions {
   /** The pause before retry k is k times this (1, 2 and 3 seconds in the app). */
   retryPauseMs?: number;
+  /** Runs after a 401 has ended the session (its tokens are gone): the app opens the login screen. */
+  onSessionEnded?: () => void;
 }
 
 /**
@@ -144,11 +138,13 @@ export class HttpService extends Controller {
   readonly preferences: AppPref;
   private _client: AxiosInstance | undefined;
   private readonly retryPauseMs: number;
+  private readonly onSessionEnded: (() => void) | undefined;
 
   constructor(options: HttpServiceOptions = {}) {
     super();
     this.preferences = Registry.find(AppPref);
     this.retryPauseMs = options.retryPauseMs ?? 1000;
+    this.onSessionEnded = options.onSessionEnded;
   }
 
   get client(): AxiosInstance {
@@ -169,7 +165,7 @@ export class HttpService extends Controller {
 
     // Chain: HttpInterceptor, then the retry stage, then the logger, for requests, replies and errors alike.
     // axios runs request interceptors in the reverse order of registration and reply interceptors in order.
-    const interceptor = new HttpInterceptor(this.preferences);
+    const interceptor = new HttpInterceptor(this.preferences, this.onSessionEnded);
     const logger = new PrettyLogInterceptor();
     attachRequestStage(client, logger, false);
     attachReplyStage(client, interceptor, true);
