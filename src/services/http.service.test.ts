@@ -58,6 +58,7 @@ describe('getRequest', () => {
       message: CONNECTION_FAILED,
       response: undefined,
       errors: { email: ['taken'] },
+      status: 422,
     });
     expect(backend.server.requestsTo('x')).toHaveLength(1);
   });
@@ -74,7 +75,13 @@ describe('postRequest', () => {
   it('a 422 carries the backend message and field errors', async () => {
     backend.server.on('POST', 'x', { status: 422, json: { message: 'X', errors: { email: ['taken'] } } });
     const result = await backend.http.postRequest('x', { a: 'b' });
-    expect(result).toEqual({ ok: false, message: 'X', response: undefined, errors: { email: ['taken'] } });
+    expect(result).toEqual({
+      ok: false,
+      message: 'X',
+      response: undefined,
+      errors: { email: ['taken'] },
+      status: 422,
+    });
   });
 
   it('any success status is ok, whatever the body says', async () => {
@@ -99,6 +106,7 @@ describe('postRequest', () => {
       message: CONNECTION_FAILED,
       response: undefined,
       errors: undefined,
+      status: 400,
     });
   });
 });

@@ -33,6 +33,8 @@ export class RequestResult {
     readonly response?: AxiosResponse,
     /** Field validation errors from the error body's "errors" member. */
     readonly errors?: Record<string, unknown>,
+    /** The HTTP status of a failed call's reply; absent when no reply came (or the call succeeded). */
+    readonly status?: number,
   ) {}
 }
 
@@ -195,7 +197,7 @@ export class HttpService extends Controller {
       const errors = error.response ? this.parseErrors(bodyText(error.response.data)) : undefined;
       const message =
         isCancel(error) && error.response ? error.message || CONNECTION_FAILED : CONNECTION_FAILED;
-      return new RequestResult(false, message, undefined, errors);
+      return new RequestResult(false, message, undefined, errors, error.response?.status);
     }
     const body = response.data;
     if (typeof body !== 'object' || body === null || Array.isArray(body))
@@ -224,7 +226,7 @@ export class HttpService extends Controller {
       if (!isAxiosError(error)) throw error;
       const errors = error.response ? this.parseErrors(bodyText(error.response.data)) : undefined;
       const message = this.parseErrorMessage(error.response) ?? CONNECTION_FAILED;
-      return new RequestResult(false, message, undefined, errors);
+      return new RequestResult(false, message, undefined, errors, error.response?.status);
     }
     return new RequestResult(true, 'ok', response);
   }
