@@ -220,6 +220,33 @@ describe('headers', () => {
   });
 });
 
+describe('Idempotency-Key', () => {
+  const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  it.each([
+    ['with crypto.randomUUID', false],
+    // Phones' engines may not offer it; the key must not depend on it.
+    ['without crypto.randomUUID', true],
+  ])('%s every POST carries a fresh UUID v4', async (_name, hideGlobal) => {
+    const globalCrypto = globalThis.crypto as { randomUUID?: unknown };
+    const own = Object.getOwnPropertyDescriptor(globalCrypto, 'randomUUID');
+    if (hideGlobal)
+      Object.defineProperty(globalCrypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      backend.server.on('POST', 'x', { json: {} });
+      const results = await Promise.all(Array.from({ length: 50 }, () => backend.http.postRequest('x', {})));
+      expect(results.every((r) => r.ok)).toBe(true);
+    } finally {
+      if (own) Object.defineProperty(globalCrypto, 'randomUUID', own);
+      else delete globalCrypto.randomUUID;
+    }
+    const keys = backend.server.requests.map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(50);
+    for (const key of keys) expect(key).toMatch(UUID_V4);
+    expect(new Set(keys).size).toBe(50);
+  });
+});
+
 describe('HttpService registration', () => {
   it('builds its client only in onInit', () => {
     const service = new HttpService();
