@@ -10,6 +10,7 @@ import { BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BackActionProvider } from './components/back_action';
 import { useAppFonts } from './components/fonts';
 import { SystemStatusBar } from './components/system_status_bar';
 import { NavigationProvider, PAGE_ROUTE, type RootParamList } from './providers/navigation.provider';
@@ -53,6 +54,9 @@ NavigationProvider.setNamedBindings(
   ),
 );
 
+/** The kit's bars go back one screen with the app's own rule (snack bar first). */
+const goBack = () => NavigationProvider.back();
+
 function onNavigatorReady(): void {
   NavigationProvider.onStateChange(NavigationProvider.navigatorKey.getRootState());
 }
@@ -92,20 +96,22 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <OverlayHost>
-          <NavigationContainer
-            ref={navigatorRef}
-            theme={theme}
-            documentTitle={{ formatter: () => 'Kavro' }}
-            onReady={onNavigatorReady}
-            onStateChange={onNavigatorStateChange}
-          >
-            <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
-              {namedScreens}
-              <Stack.Screen name={PAGE_ROUTE}>{({ route }) => <ScreenHost route={route} />}</Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-        </OverlayHost>
+        <BackActionProvider value={goBack}>
+          <OverlayHost>
+            <NavigationContainer
+              ref={navigatorRef}
+              theme={theme}
+              documentTitle={{ formatter: () => 'Kavro' }}
+              onReady={onNavigatorReady}
+              onStateChange={onNavigatorStateChange}
+            >
+              <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+                {namedScreens}
+                <Stack.Screen name={PAGE_ROUTE}>{({ route }) => <ScreenHost route={route} />}</Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OverlayHost>
+        </BackActionProvider>
         <SystemStatusBar />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -5,8 +5,11 @@ import { DashboardPage } from './modules/dashboard/dashboard.page';
 import { LandingPage } from './modules/landing/landing.page';
 import { LoginBinding } from './modules/auth/login/login.binding';
 import { LoginPage } from './modules/auth/login/login.page';
+import { RegisterBinding } from './modules/auth/register/register.binding';
+import { RegisterPage } from './modules/auth/register/register.page';
 import { SplashBinding } from './modules/splash/splash.binding';
 import { SplashPage } from './modules/splash/splash.page';
+import { PageRoutes } from './page_routes';
 import type { Binding, RouteName } from './providers/navigation.provider';
 
 export interface NamedRoute {
@@ -29,3 +32,9 @@ export class AppRoutes {
     return routes;
   }
 }
+
+// Screens open one another by name through here; see PageRoutes.
+PageRoutes.define({
+  '/LoginPage': { page: LoginPage, binding: () => new LoginBinding() },
+  '/RegisterPage': { page: RegisterPage, binding: () => new RegisterBinding() },
+});

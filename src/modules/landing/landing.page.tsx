@@ -2,11 +2,8 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton, AppButtonSize, AppButtonType } from '../../components/app_button';
 import { Styles } from '../../components/styles';
-import { definePage, NavigationProvider } from '../../providers/navigation.provider';
-import { LoginBinding } from '../auth/login/login.binding';
-import { LoginPage } from '../auth/login/login.page';
-import { RegisterBinding } from '../auth/register/register.binding';
-import { RegisterPage } from '../auth/register/register.page';
+import { PageRoutes } from '../../page_routes';
+import { definePage } from '../../providers/navigation.provider';
 
 export const LandingPage = definePage('LandingPage', function LandingPage() {
   return (
@@ -37,14 +34,14 @@ export const LandingPage = definePage('LandingPage', function LandingPage() {
             text="Masuk"
             type={AppButtonType.primary}
             size={AppButtonSize.md}
-            onPress={() => NavigationProvider.push(LoginPage, new LoginBinding())}
+            onPress={() => PageRoutes.push('/LoginPage')}
           />
           <View style={styles.gap} />
           <AppButton
             text="Daftar"
             type={AppButtonType.secondary}
             size={AppButtonSize.md}
-            onPress={() => NavigationProvider.push(RegisterPage, new RegisterBinding())}
+            onPress={() => PageRoutes.push('/RegisterPage')}
           />
         </View>
         {/* The coloured runs only look like links; they react to no tap. */}

@@ -8,12 +8,11 @@ import { DefaultAppbar } from '../../../components/default_appbar';
 import { AppForm } from '../../../components/form';
 import { Styles } from '../../../components/styles';
 import { useController } from '../../../core/use_controller';
-import { definePage, NavigationProvider } from '../../../providers/navigation.provider';
+import { PageRoutes } from '../../../page_routes';
+import { definePage } from '../../../providers/navigation.provider';
 import { Validator } from '../../../utils/form_validation.util';
 import { AccountSwitchLink } from '../account_switch_link';
 import { HelpAction } from '../help_action';
-import { LoginBinding } from '../login/login.binding';
-import { LoginPage } from '../login/login.page';
 import { RegisterController } from './register.controller';
 import { VehiclePicker } from './vehicle_picker';
 
@@ -90,7 +89,7 @@ export const RegisterPage = definePage(
             <AccountSwitchLink
               question="Sudah punya akun? "
               link="Masuk"
-              onPress={() => void NavigationProvider.replace(LoginPage, new LoginBinding())}
+              onPress={() => void PageRoutes.replace('/LoginPage')}
             />
           </AppForm>
         </ScrollView>
