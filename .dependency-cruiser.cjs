@@ -1,16 +1,12 @@
 /**
- * The app's import boundaries, checked by `npm run lint` (`depcruise src index.ts`). The layers, bottom
+ * The app's import boundaries, checked by `npm run lint` (`depcruise src index.ts`, messages in the err-long form). The layers, bottom
  * up: config, extensions, models, utils, components (the kit) → core, services, repositories → providers →
  * modules (screens) → routes.ts, app.tsx, main.ts. An arrow may point down, never up; pass an action or a
  * value in instead.
  */
 
 /** Files that are not part of the app's module graph: tests, their helpers and type declarations. */
-const NOT_APP = [
-  '\\.test\\.tsx?$',
-  '(^|/)testing/',
-  '\\.d\\.ts$',
-];
+const NOT_APP = ['\\.test\\.tsx?$', '(^|/)testing/', '\\.d\\.ts$'];
 
 module.exports = {
   forbidden: [

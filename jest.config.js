@@ -1,5 +1,8 @@
 const expoPreset = require('jest-expo/jest-preset');
 
+/** `@/x` is `src/x`, as tsconfig.json's paths say (Metro reads them there). */
+const srcAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 /**
  * Three projects: the app under the React Native preset, the dev backend under plain Node, and the
  * browser tests. A screen's first render on a cold transform cache can take several seconds on a
@@ -14,6 +17,7 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      moduleNameMapper: srcAlias,
       transformIgnorePatterns: [
         ...expoPreset.transformIgnorePatterns
           .slice(0, 1)
@@ -31,6 +35,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/dev-backend'],
       testMatch: ['**/*.test.ts'],
+      moduleNameMapper: srcAlias,
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
     },
     {

@@ -61,7 +61,7 @@ export const LandingPage = definePage('LandingPage', function LandingPage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: Styles.white.rgba },
   content: { flexGrow: 1 },
   artwork: { width: '100%', height: 260 },
   body: { paddingHorizontal: 24, paddingBottom: 32 },

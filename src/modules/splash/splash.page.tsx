@@ -1,25 +1,12 @@
-import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Registry } from '../../core/registry';
+import { Styles } from '../../components/styles';
 import { useController } from '../../core/use_controller';
 import { definePage } from '../../providers/navigation.provider';
-import { AppPref } from '../../services/app_preference.service';
 import { SplashController } from './splash.controller';
 
-function useSplashController(): SplashController {
-  // Without a binding the page registers its own controller, so the decision runs either way.
-  useState(() => {
-    if (!Registry.isRegistered(SplashController)) {
-      Registry.put(SplashController, new SplashController(Registry.find(AppPref)));
-    }
-    return true;
-  });
-  return useController(SplashController);
-}
-
 export const SplashPage = definePage('SplashPage', function SplashPage() {
-  useSplashController();
+  useController(SplashController);
   return (
     <View style={styles.page} testID="splash">
       <View style={styles.center}>
@@ -43,7 +30,7 @@ export const SplashPage = definePage('SplashPage', function SplashPage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: Styles.white.rgba },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 180, height: 64 },
   bottom: { width: '100%', height: 160 },

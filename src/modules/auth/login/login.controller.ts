@@ -1,13 +1,13 @@
-import { AutovalidateMode, FormController } from '../../../components/form';
-import { Styles } from '../../../components/styles';
-import { TextEditingController } from '../../../components/text_editing_controller';
-import { Controller } from '../../../core/controller';
-import { Registry } from '../../../core/registry';
-import { DialogProvider } from '../../../providers/dialog.provider';
-import { NavigationProvider } from '../../../providers/navigation.provider';
-import { AuthRepository } from '../../../repositories/auth.repository';
-import { AppPref } from '../../../services/app_preference.service';
-import { recordError } from '../../../utils/crash_reporter.util';
+import { AutovalidateMode, FormController } from '@/components/form';
+import { Styles } from '@/components/styles';
+import { TextEditingController } from '@/components/text_editing_controller';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import { DialogProvider } from '@/providers/dialog.provider';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import { AuthRepository } from '@/repositories/auth.repository';
+import { AppPref } from '@/services/app_preference.service';
+import { recordError } from '@/utils/crash_reporter.util';
 import { AuthController } from '../auth.controller';
 
 /** Told when the backend says yes but hands over no access token: the driver could not stay logged in. */

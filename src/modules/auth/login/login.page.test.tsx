@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Auth } from '../../../models/auth.model';
-import { BaseResponse, JsonTypeError } from '../../../models/base.model';
-import { Registry } from '../../../core/registry';
-import { NavigationProvider } from '../../../providers/navigation.provider';
-import { overlayStore } from '../../../providers/overlay.store';
-import { AuthRepository } from '../../../repositories/auth.repository';
-import { AppPref } from '../../../services/app_preference.service';
-import * as crash from '../../../utils/crash_reporter.util';
+import { Auth } from '@/models/auth.model';
+import { BaseResponse, JsonTypeError } from '@/models/base.model';
+import { Registry } from '@/core/registry';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import { overlayStore } from '@/providers/overlay.store';
+import { AuthRepository } from '@/repositories/auth.repository';
+import { AppPref } from '@/services/app_preference.service';
+import * as crash from '@/utils/crash_reporter.util';
 import { AuthController } from '../auth.controller';
 import { FakeAuthRepository } from '../testing/fake_repositories';
 import { LoginController, MSG_LOGIN_NO_TOKEN } from './login.controller';

@@ -1,15 +1,15 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppButton, AppButtonSize, AppButtonType } from '../../../components/app_button';
-import { AppTextField } from '../../../components/app_text_field';
-import { DefaultAppbar } from '../../../components/default_appbar';
-import { AppForm } from '../../../components/form';
-import { Styles } from '../../../components/styles';
-import { useController } from '../../../core/use_controller';
-import { PageRoutes } from '../../../page_routes';
-import { definePage } from '../../../providers/navigation.provider';
-import { Validator } from '../../../utils/form_validation.util';
+import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { AppTextField } from '@/components/app_text_field';
+import { DefaultAppbar } from '@/components/default_appbar';
+import { AppForm } from '@/components/form';
+import { Styles } from '@/components/styles';
+import { useController } from '@/core/use_controller';
+import { PageRoutes } from '@/page_routes';
+import { definePage } from '@/providers/navigation.provider';
+import { Validator } from '@/utils/form_validation.util';
 import { AccountSwitchLink } from '../account_switch_link';
 import { HelpAction } from '../help_action';
 import { LoginController } from './login.controller';

@@ -7,7 +7,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { Styles } from '../../../components/styles';
+import { Styles } from '@/components/styles';
 
 export interface VerificationCodeInputProps {
   /** Number of boxes; the e-mailed code has six. */

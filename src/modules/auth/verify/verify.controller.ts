@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../core/controller';
-import { Registry } from '../../../core/registry';
-import { DialogProvider } from '../../../providers/dialog.provider';
-import { AuthRepository } from '../../../repositories/auth.repository';
-import { recordError } from '../../../utils/crash_reporter.util';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import { DialogProvider } from '@/providers/dialog.provider';
+import { AuthRepository } from '@/repositories/auth.repository';
+import { recordError } from '@/utils/crash_reporter.util';
 
 /** Seconds before a new code may be asked for. */
 export const RESEND_COUNTDOWN_S = 60;
