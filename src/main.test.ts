@@ -7,6 +7,7 @@ import { bootstrap } from './main';
 import { AuthRepository } from './repositories/auth.repository';
 import { ChargingRepository } from './repositories/charging.repository';
 import { MasterRepository } from './repositories/master.repository';
+import { NavigationProvider } from './providers/navigation.provider';
 import { PaymentRepository } from './repositories/payment.repository';
 import { AppPref } from './services/app_preference.service';
 import { HttpService } from './services/http.service';
@@ -86,6 +87,15 @@ describe('start-up', () => {
       expect(view).not.toHaveBeenCalled();
     },
   );
+
+  it('wires the forced logout of the HTTP client to the login route', async () => {
+    const resetToNamed = jest.spyOn(NavigationProvider, 'resetToNamed').mockImplementation(() => {});
+    await bootstrap(() => steps.push('view'));
+    const http = Registry.find(HttpService) as unknown as { onSessionEnded?: () => void };
+    http.onSessionEnded?.();
+    expect(resetToNamed.mock.calls).toEqual([['/login']]);
+    resetToNamed.mockRestore();
+  });
 
   it('a container that cannot be opened stops the start-up before Firebase and the services', async () => {
     jest.spyOn(AppPref.storage, 'init').mockRejectedValue(new Error('storage unavailable'));

@@ -121,7 +121,7 @@ function asJsonObject(text: string): Record<string, unknown> | undefined {
  * A fresh "Idempotency-Key", a random UUID (v4). Taken from expo-crypto on every platform: phones' engines
  * may lack `crypto.randomUUID`, and a home-made fall-back would be the one path no device test covers.
  */
-export function newIdempotencyKey(): string {
+function newIdempotencyKey(): string {
   return randomUUID();
 }
 
