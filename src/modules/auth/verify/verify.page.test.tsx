@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Registry } from '@/core/registry';
-import { BaseResponse, JsonFormatError } from '@/models/base.model';
-import { NavigationProvider } from '@/providers/navigation.provider';
-import { overlayStore } from '@/providers/overlay.store';
-import { AuthRepository } from '@/repositories/auth.repository';
-import * as crash from '@/utils/crash_reporter.util';
+import { Registry } from '../../../core/registry';
+import { BaseResponse, JsonFormatError } from '../../../models/base.model';
+import { NavigationProvider } from '../../../providers/navigation.provider';
+import { overlayStore } from '../../../providers/overlay.store';
+import { AuthRepository } from '../../../repositories/auth.repository';
+import * as crash from '../../../utils/crash_reporter.util';
 import { FakeAuthRepository } from '../testing/fake_repositories';
 import { VerificationBinding } from './verify.binding';
 import { MSG_ACTIVATION_VOID, VerificationController } from './verify.controller';

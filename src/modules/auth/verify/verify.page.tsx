@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
-import { DefaultAppbar } from '@/components/default_appbar';
-import { Styles } from '@/components/styles';
-import { useController } from '@/core/use_controller';
-import { definePage } from '@/providers/navigation.provider';
+import { AppButton, AppButtonSize, AppButtonType } from '../../../components/app_button';
+import { DefaultAppbar } from '../../../components/default_appbar';
+import { Styles } from '../../../components/styles';
+import { useController } from '../../../core/use_controller';
+import { definePage } from '../../../providers/navigation.provider';
 import { HelpAction } from '../help_action';
 import { VerificationCodeInput } from './verification_code_input';
 import { VerificationSuccessSheet } from './verification_success_sheet';
