@@ -10,7 +10,7 @@ import { BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BackActionProvider } from './components/back_action';
+import { setBackAction } from './components/back_action';
 import { useAppFonts } from './components/fonts';
 import { SystemStatusBar } from './components/system_status_bar';
 import { NavigationProvider, PAGE_ROUTE, type RootParamList } from './providers/navigation.provider';
@@ -47,15 +47,15 @@ const theme: Theme = {
 
 const navigatorRef = NavigationProvider.navigatorKey;
 
+// The kit's bars go back one screen with the app's own rule (snack bar first).
+setBackAction(() => NavigationProvider.back());
+
 // The named routes run their bindings when they are built, like pushed screens.
 NavigationProvider.setNamedBindings(
   Object.fromEntries(
     AppRoutes.routes.flatMap((route) => (route.binding ? [[route.name, route.binding]] : [])),
   ),
 );
-
-/** The kit's bars go back one screen with the app's own rule (snack bar first). */
-const goBack = () => NavigationProvider.back();
 
 function onNavigatorReady(): void {
   NavigationProvider.onStateChange(NavigationProvider.navigatorKey.getRootState());
@@ -96,22 +96,20 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <BackActionProvider value={goBack}>
-          <OverlayHost>
-            <NavigationContainer
-              ref={navigatorRef}
-              theme={theme}
-              documentTitle={{ formatter: () => 'Kavro' }}
-              onReady={onNavigatorReady}
-              onStateChange={onNavigatorStateChange}
-            >
-              <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
-                {namedScreens}
-                <Stack.Screen name={PAGE_ROUTE}>{({ route }) => <ScreenHost route={route} />}</Stack.Screen>
-              </Stack.Navigator>
-            </NavigationContainer>
-          </OverlayHost>
-        </BackActionProvider>
+        <OverlayHost>
+          <NavigationContainer
+            ref={navigatorRef}
+            theme={theme}
+            documentTitle={{ formatter: () => 'Kavro' }}
+            onReady={onNavigatorReady}
+            onStateChange={onNavigatorStateChange}
+          >
+            <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+              {namedScreens}
+              <Stack.Screen name={PAGE_ROUTE}>{({ route }) => <ScreenHost route={route} />}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </OverlayHost>
         <SystemStatusBar />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,9 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ReactElement } from 'react';
-
-import { BackActionProvider } from './back_action';
+import { setBackAction } from './back_action';
 import { colorValue } from './color_value';
 import { DefaultAppbar } from './default_appbar';
 import { DialogAppBar } from './dialog_appbar';
@@ -13,13 +11,13 @@ import { Styles } from './styles';
 let back: jest.Mock;
 beforeEach(() => {
   back = jest.fn();
+  setBackAction(back);
 });
-const renderInApp = (bar: ReactElement) =>
-  render(<BackActionProvider value={back}>{bar}</BackActionProvider>);
+afterEach(() => setBackAction(() => {}));
 
 describe('DefaultAppbar', () => {
   it('goes back one screen from its arrow and shows title and actions', () => {
-    renderInApp(<DefaultAppbar title="Riwayat Transaksi" actions={<Text>help</Text>} testID="bar" />);
+    render(<DefaultAppbar title="Riwayat Transaksi" actions={<Text>help</Text>} testID="bar" />);
     expect(screen.getByTestId('bar')).toHaveStyle({ height: 60, backgroundColor: 'rgba(255,255,255,1)' });
     expect(screen.getByText('Riwayat Transaksi')).toHaveStyle({ fontFamily: 'GilroyMedium', fontSize: 20 });
     expect(screen.getByText('help')).toBeOnTheScreen();
@@ -29,7 +27,7 @@ describe('DefaultAppbar', () => {
 
   it('runs its own back action instead, when given one', () => {
     const onBack = jest.fn();
-    renderInApp(<DefaultAppbar onBack={onBack} />);
+    render(<DefaultAppbar onBack={onBack} />);
     fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(back).not.toHaveBeenCalled();
@@ -49,7 +47,7 @@ describe('colorValue, the one colour form of the kit', () => {
 
 describe('DialogAppBar', () => {
   it('without a title keeps the cross at the left and an empty middle', () => {
-    renderInApp(<DialogAppBar testID="bar" />);
+    render(<DialogAppBar testID="bar" />);
     const bar = screen.getByTestId('bar');
     expect(bar).toHaveStyle({ height: 60, backgroundColor: 'transparent' });
     expect(bar).toHaveTextContent('', { exact: true });
@@ -63,7 +61,7 @@ describe('DialogAppBar', () => {
 
   it('runs its close action instead of going back', () => {
     const onClose = jest.fn();
-    renderInApp(<DialogAppBar title="Detail Transaksi" onClose={onClose} />);
+    render(<DialogAppBar title="Detail Transaksi" onClose={onClose} />);
     expect(screen.getByText('Detail Transaksi')).toHaveStyle({ textAlign: 'center' });
     fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -71,7 +69,7 @@ describe('DialogAppBar', () => {
   });
 
   it('goes back one screen when no close action is given', () => {
-    renderInApp(<DialogAppBar />);
+    render(<DialogAppBar />);
     fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
     expect(back).toHaveBeenCalledTimes(1);
   });

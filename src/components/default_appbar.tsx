@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackAction } from './back_action';
+import { goBack } from './back_action';
 import { colorValue, type ColorInput } from './color_value';
 import { Styles } from './styles';
 
@@ -12,7 +12,7 @@ export interface DefaultAppbarProps {
   actions?: ReactNode;
   /** Bar fill; white by default (and in every screen). */
   backgroundColor?: ColorInput;
-  /** Run by the back arrow; by default the app's back one screen (from `BackActionProvider`). */
+  /** Run by the back arrow; by default back one screen (the app's `setBackAction`). */
   onBack?: () => void;
   /** Test id of the bar. */
   testID?: string;
@@ -26,7 +26,6 @@ export const DEFAULT_APPBAR_HEIGHT = 60;
  * title, and the actions. The status-bar inset is the screen's own (its safe area), not the bar's.
  */
 export function DefaultAppbar({ title, actions, backgroundColor, onBack, testID }: DefaultAppbarProps) {
-  const back = useBackAction();
   const fill = colorValue(backgroundColor, Styles.white.rgba);
   return (
     <View style={[styles.bar, { backgroundColor: fill }]} testID={testID}>
@@ -34,7 +33,7 @@ export function DefaultAppbar({ title, actions, backgroundColor, onBack, testID 
         accessibilityRole="button"
         accessibilityLabel="Kembali"
         testID="appbar.back"
-        onPress={() => (onBack ?? back)()}
+        onPress={() => (onBack ?? goBack)()}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
         <Image source={require('../../assets/images/ic-arrow-left.png')} style={styles.icon} />

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackAction } from './back_action';
+import { goBack } from './back_action';
 import { colorValue, type ColorInput } from './color_value';
 import { Styles } from './styles';
 
@@ -17,7 +17,6 @@ export interface DialogAppBarProps {
 
 /** Top bar of full-screen overlays: a close cross at the left, the title centred, a matching spacer. */
 export function DialogAppBar({ backgroundColor, title, onClose, testID }: DialogAppBarProps) {
-  const back = useBackAction();
   const fill = colorValue(backgroundColor, 'transparent');
   return (
     <View style={[styles.bar, { backgroundColor: fill }]} testID={testID}>
@@ -25,7 +24,7 @@ export function DialogAppBar({ backgroundColor, title, onClose, testID }: Dialog
         accessibilityRole="button"
         accessibilityLabel="Tutup"
         testID="dialog_appbar.close"
-        onPress={() => (onClose ?? back)()}
+        onPress={() => (onClose ?? goBack)()}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
         <Image source={require('../../assets/images/ic-x.png')} style={styles.icon} />
