@@ -28,7 +28,8 @@ module.exports = {
         'it is meant to be used.',
       from: {
         orphan: true,
-        pathNot: [...NOT_APP, '^index\\.ts$'],
+        // A platform file (x.web.ts beside x.ts) is reached through its base name, which the bundler picks.
+        pathNot: [...NOT_APP, '^index\\.ts$', '\\.(web|native|ios|android)\\.tsx?$'],
       },
       to: {},
     },
