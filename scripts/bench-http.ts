@@ -6,7 +6,7 @@
  * 2. Decoding a "station/list" page of 1,000 stations with four chargers each into records, against
  *    `JSON.parse` of the same text.
  *
- * The app's modules import React Native and Expo modules, which plain Node cannot load; the few parts
+ * The app's modules import React Native and React Navigation, which plain Node cannot load; the few parts
  * the HTTP path touches are stubbed before the app's modules are required.
  */
 import Module from 'node:module';
@@ -15,6 +15,11 @@ const stubs: Record<string, unknown> = {
   // Phones take the key from the native module; Node has the same generator built in.
   'expo-crypto': { randomUUID: () => globalThis.crypto.randomUUID() },
   'react-native': { Platform: { OS: 'node', select: (o: Record<string, unknown>) => o.default } },
+  '@react-navigation/native': {
+    createNavigationContainerRef: () => ({ isReady: () => false }),
+    CommonActions: {},
+    StackActions: {},
+  },
 };
 const loader = Module as unknown as { _load: (request: string, ...rest: unknown[]) => unknown };
 const originalLoad = loader._load;
