@@ -13,10 +13,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setBackAction } from './components/back_action';
 import { useAppFonts } from './components/fonts';
 import { SystemStatusBar } from './components/system_status_bar';
-import { NavigationProvider, PAGE_ROUTE, type RootParamList } from './providers/navigation.provider';
+import { ModalSheetHost, sheetScreenOptions } from './providers/modal_sheet';
+import {
+  NavigationProvider,
+  PAGE_ROUTE,
+  type RootParamList,
+  SHEET_ROUTE,
+} from './providers/navigation.provider';
 import { OverlayHost } from './providers/overlay_host';
 import { overlayStore } from './providers/overlay.store';
 import { ScreenHost } from './providers/screen_host';
+import { installSheetProbe } from './providers/sheet_probe';
 import { webHistory } from './providers/web_history';
 import { AppRoutes } from './routes';
 
@@ -28,6 +35,8 @@ const transition = {
 } as const;
 
 const screenOptions: StackNavigationOptions = {
+  // Stated, so a screen pushed over a modal sheet still enters as a page, not as another modal.
+  presentation: 'card',
   headerShown: false,
   gestureEnabled: Platform.OS === 'ios',
   transitionSpec: { open: transition, close: transition },
@@ -56,6 +65,8 @@ NavigationProvider.setNamedBindings(
     AppRoutes.routes.flatMap((route) => (route.binding ? [[route.name, route.binding]] : [])),
   ),
 );
+
+installSheetProbe();
 
 function onNavigatorReady(): void {
   NavigationProvider.onStateChange(NavigationProvider.navigatorKey.getRootState());
@@ -107,6 +118,9 @@ export function MyApp() {
             <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
               {namedScreens}
               <Stack.Screen name={PAGE_ROUTE}>{({ route }) => <ScreenHost route={route} />}</Stack.Screen>
+              <Stack.Screen name={SHEET_ROUTE} options={sheetScreenOptions}>
+                {({ route }) => <ModalSheetHost route={route} />}
+              </Stack.Screen>
             </Stack.Navigator>
           </NavigationContainer>
         </OverlayHost>

@@ -17,7 +17,7 @@ export class VerifyScreen {
   sheet = () => this.page.getByTestId('verify.success');
   sheetTitle = () => this.page.getByText('Registrasi Berhasil', { exact: true });
   sheetButton = () => this.page.getByRole('button', { name: 'Jelajahi Kavro Sekarang!', exact: true });
-  sheetBackdrop = () => this.page.getByTestId('verify.success.backdrop');
+  sheetBackdrop = () => this.page.getByTestId('modal_sheet.backdrop');
 
   async boxValues(): Promise<string> {
     const values: string[] = [];

@@ -102,4 +102,86 @@ describe('Registry', () => {
     hooks._runReady();
     expect(hooks.calls).toEqual(['init', 'ready', 'close']);
   });
+
+  describe('a binding that registers a type whose route is leaving in the same navigation', () => {
+    it('builds a plain type afresh for the new route; the old instance closes with the old route only', () => {
+      Registry.runInScope('old', () => Registry.lazyPut(Hooks, () => new Hooks()));
+      const old = Registry.find(Hooks);
+      Registry.markLeaving(['old']);
+      Registry.runInScope('new', () => Registry.lazyPut(Hooks, () => new Hooks()));
+      const fresh = Registry.find(Hooks);
+      expect(fresh).not.toBe(old);
+      expect(old.isClosed).toBe(false); // the old screen may still be drawn while it leaves
+
+      Registry.releaseScope('old');
+      expect(old.calls).toEqual(['init', 'close']);
+      expect(Registry.find(Hooks)).toBe(fresh);
+      expect(fresh.isClosed).toBe(false);
+
+      Registry.releaseScope('new');
+      expect(fresh.isClosed).toBe(true);
+      expect(Registry.isRegistered(Hooks)).toBe(false);
+    });
+
+    it('passes a shared rebuildable instance to the new route, alive, and releases it with that route', () => {
+      Shared.built = 0;
+      Registry.runInScope('old', () => Registry.lazyPut(Shared, () => new Shared(), { rebuild: true }));
+      const shared = Registry.find(Shared);
+      Registry.markLeaving(['old']);
+      Registry.runInScope('new', () => Registry.lazyPut(Shared, () => new Shared(), { rebuild: true }));
+      Registry.releaseScope('old');
+      expect(Registry.find(Shared)).toBe(shared);
+      expect(shared.isClosed).toBe(false);
+      expect(Shared.built).toBe(1);
+
+      Registry.releaseScope('new');
+      expect(shared.isClosed).toBe(true);
+      expect(Registry.find(Shared).n).toBe(2);
+    });
+
+    it('a registration that was never built is simply taken over', () => {
+      const first = jest.fn(() => new Hooks());
+      Registry.runInScope('old', () => Registry.lazyPut(Hooks, first));
+      Registry.markLeaving(['old']);
+      Registry.runInScope('new', () => Registry.lazyPut(Hooks, () => new Hooks()));
+      Registry.releaseScope('old');
+      expect(Registry.find(Hooks).isClosed).toBe(false);
+      expect(first).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['its route is not leaving', ['other'], 'new'],
+      ['the registration is made outside any binding', ['old'], undefined],
+    ])('keeps the existing registration when %s', (_rule, leaving, scope) => {
+      Registry.runInScope('old', () => Registry.lazyPut(Hooks, () => new Hooks()));
+      const old = Registry.find(Hooks);
+      Registry.markLeaving(leaving);
+      const register = () => Registry.lazyPut(Hooks, () => new Hooks());
+      if (scope) Registry.runInScope(scope, register);
+      else register();
+      expect(Registry.find(Hooks)).toBe(old);
+    });
+
+    it('forgets the mark of a route that stayed on the stack', () => {
+      Registry.runInScope('old', () => Registry.lazyPut(Hooks, () => new Hooks()));
+      const old = Registry.find(Hooks);
+      Registry.markLeaving(['old']);
+      Registry.settleLeaving(['old']);
+      Registry.runInScope('new', () => Registry.lazyPut(Hooks, () => new Hooks()));
+      expect(Registry.find(Hooks)).toBe(old);
+    });
+
+    it('put also leaves the old instance to close with its own route', () => {
+      Registry.runInScope('old', () => Registry.put(Hooks, new Hooks()));
+      const old = Registry.find(Hooks);
+      Registry.markLeaving(['old']);
+      const fresh = new Hooks();
+      Registry.runInScope('new', () => Registry.put(Hooks, fresh));
+      expect(old.isClosed).toBe(false);
+      Registry.releaseScope('old');
+      expect(old.isClosed).toBe(true);
+      expect(Registry.find(Hooks)).toBe(fresh);
+      expect(fresh.isClosed).toBe(false);
+    });
+  });
 });

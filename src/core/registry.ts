@@ -29,11 +29,17 @@ function typeName(type: Type<unknown>): string {
 class ServiceRegistry {
   private readonly entries = new Map<Type<unknown>, Entry>();
   private readonly scopes = new Map<string, Set<Type<unknown>>>();
+  /** Routes that the navigation under way removes; see `markLeaving`. */
+  private readonly leaving = new Set<string>();
+  /** Instances a new route's registration took the place of, closed when their own route is released. */
+  private readonly detached = new Map<string, unknown[]>();
   private currentScope: string | undefined;
 
   /** Registers `instance` under `type` (replacing an earlier one) and runs its init hook. */
   put<T>(type: Type<T>, instance: T): T {
-    if (this.entries.has(type)) this.delete(type);
+    const existing = this.entries.get(type);
+    if (existing && this.isLeaving(existing)) this.detach(type, existing);
+    else if (existing) this.delete(type);
     this.entries.set(type, { instance, rebuild: false, scope: this.claim(type) });
     if (instance instanceof Controller) instance._runInit();
     return instance;
@@ -45,6 +51,19 @@ class ServiceRegistry {
    */
   lazyPut<T>(type: Type<T>, factory: () => T, opts: { rebuild?: boolean } = {}): void {
     const existing = this.entries.get(type);
+    if (existing && this.isLeaving(existing)) {
+      // Registered by a route this very navigation removes: it must not be closed under the new route.
+      // A shared (rebuildable) instance passes to the new route as it is; anything else is built afresh
+      // for it, the old instance staying with the old screen until that is gone.
+      if (existing.rebuild) {
+        this.scopes.get(existing.scope!)?.delete(type);
+        existing.scope = this.claim(type);
+        return;
+      }
+      this.detach(type, existing);
+      this.entries.set(type, { factory, rebuild: opts.rebuild ?? false, scope: this.claim(type) });
+      return;
+    }
     if (existing) {
       // A rebuildable entry whose instance was released keeps its place but may be claimed by the new route.
       if (!existing.instance && existing.scope === undefined && this.currentScope !== undefined) {
@@ -103,13 +122,32 @@ class ServiceRegistry {
 
   /** Releases everything registered by the route `scope`, newest first. */
   releaseScope(scope: string): void {
+    this.leaving.delete(scope);
+    const detached = this.detached.get(scope) ?? [];
+    this.detached.delete(scope);
     const owned = this.scopes.get(scope);
-    if (!owned) return;
     this.scopes.delete(scope);
-    for (const type of [...owned].reverse()) {
+    for (const type of [...(owned ?? [])].reverse()) {
       const entry = this.entries.get(type);
       if (entry?.scope === scope) this.delete(type);
     }
+    for (const instance of detached.reverse()) {
+      if (instance instanceof Controller) instance._runClose();
+    }
+  }
+
+  /**
+   * Announces the routes a navigation is about to remove. The new routes' bindings run before the old
+   * routes are released, so without this a type they share would be kept for the new route and then closed
+   * with the old one.
+   */
+  markLeaving(scopes: Iterable<string>): void {
+    for (const scope of scopes) this.leaving.add(scope);
+  }
+
+  /** Forgets the leaving mark of routes that are still on the stack (a navigation that did not happen). */
+  settleLeaving(present: Iterable<string>): void {
+    for (const scope of present) this.leaving.delete(scope);
   }
 
   /** The route scopes that currently own registrations (for diagnostics and tests). */
@@ -124,8 +162,39 @@ class ServiceRegistry {
       if (entry) entry.rebuild = false;
       this.delete(type);
     }
+    for (const instances of this.detached.values()) {
+      for (const instance of instances) if (instance instanceof Controller) instance._runClose();
+    }
     this.scopes.clear();
+    this.leaving.clear();
+    this.detached.clear();
     this.currentScope = undefined;
+  }
+
+  /**
+   * Whether a registration made now, by a route's binding, takes the place of one whose route is leaving.
+   * Outside a binding the old rule holds (the existing registration stays): handing a route's instance to
+   * no route would keep it forever.
+   */
+  private isLeaving(entry: Entry): boolean {
+    const scope = entry.scope;
+    return (
+      scope !== undefined &&
+      this.currentScope !== undefined &&
+      this.currentScope !== scope &&
+      this.leaving.has(scope)
+    );
+  }
+
+  /** Takes the registration of `type` away from its leaving route; its instance closes with that route. */
+  private detach(type: Type<unknown>, entry: Entry): void {
+    const scope = entry.scope!;
+    this.scopes.get(scope)?.delete(type);
+    this.entries.delete(type);
+    if (entry.instance === undefined) return;
+    const list = this.detached.get(scope) ?? [];
+    list.push(entry.instance);
+    this.detached.set(scope, list);
   }
 
   private claim(type: Type<unknown>): string | undefined {

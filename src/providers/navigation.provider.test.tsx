@@ -2,14 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { MyApp } from '../app';
+import { Controller } from '../core/controller';
 import { Registry } from '../core/registry';
 import { initServices } from '../main';
 import { LoginBinding } from '../modules/auth/login/login.binding';
+import { LoginController } from '../modules/auth/login/login.controller';
 import { LoginPage } from '../modules/auth/login/login.page';
+import { AppRoutes } from '../routes';
 import { AppPref } from '../services/app_preference.service';
 import * as crashReporter from '../utils/crash_reporter.util';
 import { DialogProvider } from './dialog.provider';
-import { definePage, NavigationProvider } from './navigation.provider';
+import { type Binding, definePage, NavigationProvider } from './navigation.provider';
 import { overlayStore } from './overlay.store';
 
 // A screen with no controller, so these tests depend on nothing but the navigation itself.
@@ -27,10 +30,19 @@ beforeEach(() => {
   initServices();
 });
 
-afterEach(() => {
+afterEach(async () => {
   act(() => {
     while (overlayStore.closeSnackbar()) jest.runOnlyPendingTimers?.();
   });
+  // A dialog a failed test left open would sit over the next test's screens.
+  if (overlayStore.dialogs.length > 0) {
+    act(() => {
+      while (overlayStore.closeDialog()) {
+        // closes the next one down
+      }
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  }
 });
 
 describe('navigation operations', () => {
@@ -129,5 +141,174 @@ describe('navigation operations', () => {
       recordError.mockRestore();
       logged.mockRestore();
     }
+  });
+});
+
+// Stand-ins for a screen's own controller and for the session state that many bindings share.
+class ScreenController extends Controller {}
+class SharedState extends Controller {
+  static built = 0;
+  readonly n = ++SharedState.built;
+}
+const sharedBinding: Binding = {
+  dependencies: () => Registry.lazyPut(SharedState, () => new SharedState(), { rebuild: true }),
+};
+const screenBinding: Binding = {
+  dependencies: () => {
+    Registry.lazyPut(SharedState, () => new SharedState(), { rebuild: true });
+    Registry.lazyPut(ScreenController, () => new ScreenController());
+  },
+};
+// Like a real screen, each looks its controllers up while it draws.
+const SharedPage = definePage('SharedPage', function SharedPage() {
+  Registry.find(SharedState);
+  return <Text>shared</Text>;
+});
+const OtherSharedPage = definePage('OtherSharedPage', function OtherSharedPage() {
+  Registry.find(SharedState);
+  return <Text>other shared</Text>;
+});
+
+async function settled(names: string[]) {
+  await waitFor(() => expect(NavigationProvider.stackNames).toEqual(names));
+  // Let the leaving screens finish their exit before looking.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+}
+
+describe('registrations across a navigation that removes the route that made them', () => {
+  const routeBindings = () => ({ '/dashboard': () => screenBinding, '/login': () => new LoginBinding() });
+  beforeEach(() => {
+    SharedState.built = 0;
+    NavigationProvider.setNamedBindings(routeBindings());
+  });
+  afterEach(() => {
+    // Back to the app's own table, as app.tsx sets it.
+    NavigationProvider.setNamedBindings(
+      Object.fromEntries(AppRoutes.routes.flatMap((r) => (r.binding ? [[r.name, r.binding]] : []))),
+    );
+  });
+
+  it('resetToNamed to the login route from the login screen leaves the new screen a living controller', async () => {
+    await launchToLanding();
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+    await settled(['/landing', '/LoginPage']);
+    const old = Registry.find(LoginController);
+
+    act(() => NavigationProvider.resetToNamed('/login'));
+    await settled(['/login']);
+    const current = Registry.find(LoginController);
+    expect(current.isClosed).toBe(false);
+    expect(current).not.toBe(old);
+    expect(old.isClosed).toBe(true);
+    // The new screen works: an empty form is refused by its own checks, nothing throws.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Masuk' })));
+    expect(Registry.find(LoginController)).toBe(current);
+  });
+
+  it("resetToNamed to the dashboard from a screen above it keeps the dashboard's controllers alive", async () => {
+    await launchToLanding();
+    act(() => NavigationProvider.resetToNamed('/dashboard'));
+    await settled(['/dashboard']);
+    const firstController = Registry.find(ScreenController);
+    const shared = Registry.find(SharedState);
+    act(() => void NavigationProvider.push(PlainPage));
+    await settled(['/dashboard', '/PlainPage']);
+
+    act(() => NavigationProvider.resetToNamed('/dashboard'));
+    await settled(['/dashboard']);
+    expect(Registry.find(ScreenController).isClosed).toBe(false);
+    expect(Registry.find(ScreenController)).not.toBe(firstController);
+    expect(firstController.isClosed).toBe(true);
+    // The shared state passes to the new route as it is.
+    expect(Registry.find(SharedState)).toBe(shared);
+    expect(shared.isClosed).toBe(false);
+  });
+
+  it.each([
+    ['replace', () => void NavigationProvider.replace(OtherSharedPage, sharedBinding)],
+    ['resetTo', () => void NavigationProvider.resetTo(OtherSharedPage, sharedBinding)],
+  ])(
+    '%s by a route that registers the shared state leaves one living instance, released with that route',
+    async (_op, navigate) => {
+      await launchToLanding();
+      act(() => void NavigationProvider.push(SharedPage, sharedBinding));
+      await settled(['/landing', '/SharedPage']);
+      const shared = Registry.find(SharedState);
+
+      act(navigate);
+      await waitFor(() => expect(NavigationProvider.currentRouteName).toBe('/OtherSharedPage'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(Registry.find(SharedState)).toBe(shared);
+      expect(shared.isClosed).toBe(false);
+      expect(SharedState.built).toBe(1);
+
+      // Logout: the instance goes with the last route that registered it; none survives without a route.
+      act(() => NavigationProvider.resetToNamed('/landing'));
+      await settled(['/landing']);
+      expect(shared.isClosed).toBe(true);
+      expect(SharedState.built).toBe(1);
+    },
+  );
+
+  it('after logout and a new login there is exactly one, fresh shared state, bound to the new dashboard', async () => {
+    await launchToLanding();
+    act(() => NavigationProvider.resetToNamed('/dashboard'));
+    await settled(['/dashboard']);
+    act(() => void NavigationProvider.push(SharedPage, sharedBinding));
+    await settled(['/dashboard', '/SharedPage']);
+    const before = Registry.find(SharedState);
+
+    act(() => NavigationProvider.resetToNamed('/landing'));
+    await settled(['/landing']);
+    expect(before.isClosed).toBe(true);
+    act(() => void NavigationProvider.push(LoginPage, new LoginBinding()));
+    await settled(['/landing', '/LoginPage']);
+    act(() => NavigationProvider.resetToNamed('/dashboard'));
+    await settled(['/dashboard']);
+
+    const after = Registry.find(SharedState);
+    expect(after).not.toBe(before);
+    expect(after.isClosed).toBe(false);
+    expect(SharedState.built).toBe(2);
+    expect(Registry.find(SharedState)).toBe(after);
+    // It belongs to the dashboard: the next logout releases it.
+    act(() => NavigationProvider.resetToNamed('/landing'));
+    await settled(['/landing']);
+    expect(after.isClosed).toBe(true);
+  });
+});
+
+describe('a stack reset leaves nothing open above the new screen', () => {
+  it.each([
+    ['resetToNamed', () => NavigationProvider.resetToNamed('/login'), ['/login']],
+    ['resetTo', () => void NavigationProvider.resetTo(PlainPage), ['/PlainPage']],
+  ])('%s closes every full-screen dialog, each yielding nothing', async (_op, reset, after) => {
+    await launchToLanding();
+    const yielded: unknown[] = [];
+    act(() => {
+      const dialogs = new DialogProvider();
+      void dialogs.showFullScreenDialog(<Text>first dialog</Text>).then((v) => yielded.push(v ?? 'none'));
+      void dialogs.showFullScreenDialog(<Text>second dialog</Text>).then((v) => yielded.push(v ?? 'none'));
+    });
+    // Each dialog is a modal layer: screen readers see only one, so look past that.
+    const all = { includeHiddenElements: true };
+    expect(await screen.findByText('second dialog', all)).toBeTruthy();
+
+    act(reset);
+    await settled(after);
+    await waitFor(() => expect(yielded).toEqual(['none', 'none']));
+    expect(screen.queryByText('first dialog', all)).toBeNull();
+    expect(screen.queryByText('second dialog', all)).toBeNull();
+    expect(overlayStore.dialogs).toHaveLength(0);
+  });
+
+  it('a push keeps an open dialog above the new screen', async () => {
+    await launchToLanding();
+    act(() => void new DialogProvider().showFullScreenDialog(<Text>bill</Text>));
+    act(() => void NavigationProvider.push(PlainPage));
+    await settled(['/landing', '/PlainPage']);
+    expect(screen.getByText('bill', { includeHiddenElements: true })).toBeTruthy();
+    act(() => NavigationProvider.back());
+    await waitFor(() => expect(overlayStore.dialogs).toHaveLength(0));
   });
 });

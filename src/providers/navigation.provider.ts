@@ -1,7 +1,8 @@
 import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import { Registry } from '../core/registry';
+import type { ModalSheetOptions } from './dialog.provider';
 
 /** The named routes of the app. */
 export type RouteName = '/' | '/landing' | '/dashboard' | '/login';
@@ -10,6 +11,12 @@ export const NAMED_ROUTES: readonly RouteName[] = ['/', '/landing', '/dashboard'
 
 /** The navigator's own name for every route opened with a screen (push, replace, resetTo). */
 export const PAGE_ROUTE = 'page';
+
+/** The navigator's own name for every modal sheet: a transparent route above the screen it was opened over. */
+export const SHEET_ROUTE = 'sheet';
+
+/** What a modal sheet's route is called in `currentRouteName` and `stackNames`. */
+export const SHEET_ROUTE_NAME = '/ModalSheet';
 
 /** Registers a screen's controllers when its route is built. */
 export interface Binding {
@@ -29,12 +36,22 @@ export function definePage<P extends object>(pageName: string, component: Compon
   return page;
 }
 
-export type RootParamList = Record<RouteName, undefined> & { [PAGE_ROUTE]: { routeName: string } };
+export type RootParamList = Record<RouteName, undefined> & {
+  [PAGE_ROUTE]: { routeName: string };
+  [SHEET_ROUTE]: { routeName: string };
+};
+
+/** A modal sheet's content and options, carried by its route. */
+export interface SheetRoute {
+  content: () => ReactNode;
+  options: ModalSheetOptions;
+}
 
 /** What a route carries besides its navigator state: its screen, binding and the caller waiting on it. */
 interface RouteExtras {
   page?: PageComponent;
   binding?: Binding;
+  sheet?: SheetRoute;
   resolve?: (value: unknown) => void;
   result?: unknown;
 }
@@ -45,6 +62,8 @@ export interface BackHandlers {
   closeSnackbar(): boolean;
   /** Closes the top full-screen dialog with `result`; true when one was open. */
   closeDialog(result: unknown): boolean;
+  /** Closes every full-screen dialog without a value: a stack reset leaves nothing above the new screen. */
+  closeAllDialogs(): void;
 }
 
 const routeExtras = new Map<string, RouteExtras>();
@@ -56,6 +75,13 @@ let namedBindings: Partial<Record<RouteName, () => Binding>> = {};
 function newKey(prefix: string): string {
   keySeq += 1;
   return `${prefix}-${keySeq}-${Date.now().toString(36)}`;
+}
+
+function displayName(route: { name: string; params?: object }): string {
+  if (route.name === PAGE_ROUTE || route.name === SHEET_ROUTE) {
+    return (route.params as { routeName?: string } | undefined)?.routeName ?? '';
+  }
+  return route.name;
 }
 
 export function routeNameOf(page: PageComponent): string {
@@ -80,18 +106,14 @@ export class NavigationProvider {
     const nav = NavigationProvider.navigatorKey;
     if (!nav.isReady()) return undefined;
     const route = nav.getCurrentRoute();
-    if (!route) return undefined;
-    if (route.name === PAGE_ROUTE) return (route.params as { routeName?: string } | undefined)?.routeName;
-    return route.name;
+    return route ? displayName(route) : undefined;
   }
 
   /** The names of every route on the stack, bottom first. */
   static get stackNames(): string[] {
     const state = NavigationProvider.rootState();
     if (!state) return [];
-    return state.routes.map((r) =>
-      r.name === PAGE_ROUTE ? ((r.params as { routeName?: string } | undefined)?.routeName ?? '') : r.name,
-    );
+    return state.routes.map(displayName);
   }
 
   /** Puts `page` on top; yields the value it is popped with. Does nothing when the same screen is on top. */
@@ -116,24 +138,65 @@ export class NavigationProvider {
     return done;
   }
 
-  /** Opens `page` and removes every route below it. */
+  /** Opens `page` and removes every route below it, and every open dialog and sheet above it. */
   static resetTo<T = unknown>(page: PageComponent, binding?: Binding): Promise<T | undefined> {
     if (!NavigationProvider.ready()) return Promise.resolve(undefined);
     const { route, done } = NavigationProvider.pageRoute<T>(page, binding);
+    backHandlers?.closeAllDialogs();
     NavigationProvider.reset([route]);
     return done;
   }
 
-  /** Opens the named route with its binding and removes every route below it. */
+  /**
+   * Opens the named route with its binding and removes every route below it, and every open dialog and
+   * sheet above it.
+   */
   static resetToNamed(name: RouteName): void {
     if (!NAMED_ROUTES.includes(name)) throw new Error(`Unknown route "${name}"`);
     if (!NavigationProvider.ready()) return;
+    backHandlers?.closeAllDialogs();
     NavigationProvider.reset([{ name, key: newKey(name) }]);
   }
 
   /**
+   * @internal Puts a modal sheet on top, as a route of its own, so that screens pushed from inside it come
+   * above it and `back` closes it. Yields the value it is closed with. Use `DialogProvider.showModalSheet`.
+   */
+  static openSheet<T = unknown>(sheet: SheetRoute): Promise<T | undefined> {
+    if (!NavigationProvider.ready()) return Promise.resolve(undefined);
+    const state = NavigationProvider.rootState()!;
+    const key = newKey('sheet');
+    const { resolve, done } = deferred<T>();
+    routeExtras.set(key, { sheet, binding: sheet.options.binding, resolve });
+    NavigationProvider.reset([
+      ...state.routes,
+      { name: SHEET_ROUTE, key, params: { routeName: SHEET_ROUTE_NAME } },
+    ]);
+    return done;
+  }
+
+  /**
+   * @internal Removes the route `key` (a sheet closing itself: a tap outside, a drag, its content failing),
+   * yielding `result` to whoever opened it. The top route is popped, so it leaves with its animation.
+   */
+  static close(key: string, result?: unknown): void {
+    const state = NavigationProvider.rootState();
+    if (!state) return;
+    const index = state.routes.findIndex((r) => r.key === key);
+    if (index < 0) return;
+    const extras = routeExtras.get(key);
+    if (extras) extras.result = result;
+    if (index === state.routes.length - 1 && index > 0) {
+      NavigationProvider.navigatorKey.dispatch(CommonActions.goBack());
+      return;
+    }
+    const rest = state.routes.filter((r) => r.key !== key);
+    if (rest.length > 0) NavigationProvider.reset(rest);
+  }
+
+  /**
    * Goes back: an open snack bar is closed first and nothing else happens; otherwise a full-screen dialog
-   * is closed, or the top route popped, yielding `result` to whoever opened it.
+   * is closed, or the top route (a screen or a modal sheet) popped, yielding `result` to whoever opened it.
    */
   static back(result?: unknown): void {
     if (backHandlers?.closeSnackbar()) return;
@@ -149,9 +212,13 @@ export class NavigationProvider {
     nav.dispatch(CommonActions.goBack());
   }
 
-  /** @internal The screen and binding of a route, for the screen host. */
-  static extrasOf(route: { key: string; name: string }): { page?: PageComponent; binding?: Binding } {
-    if (route.name === PAGE_ROUTE) return routeExtras.get(route.key) ?? {};
+  /** @internal The screen (or sheet) and binding of a route, for the screen host. */
+  static extrasOf(route: { key: string; name: string }): {
+    page?: PageComponent;
+    binding?: Binding;
+    sheet?: SheetRoute;
+  } {
+    if (route.name === PAGE_ROUTE || route.name === SHEET_ROUTE) return routeExtras.get(route.key) ?? {};
     return { binding: namedBindings[route.name as RouteName]?.() };
   }
 
@@ -169,6 +236,7 @@ export class NavigationProvider {
       extras?.resolve?.(extras.result);
     }
     knownKeys = keys;
+    Registry.settleLeaving(keys);
   }
 
   private static ready(): boolean {
@@ -184,15 +252,18 @@ export class NavigationProvider {
 
   private static pageRoute<T>(page: PageComponent, binding?: Binding) {
     const key = newKey(page.pageName);
-    let resolve!: (value: unknown) => void;
-    const done = new Promise<T | undefined>((r) => {
-      resolve = r as (value: unknown) => void;
-    });
+    const { resolve, done } = deferred<T>();
     routeExtras.set(key, { page, binding, resolve });
     return { route: { name: PAGE_ROUTE, key, params: { routeName: routeNameOf(page) } }, done };
   }
 
   private static reset(routes: { name: string; key: string; params?: object }[]): void {
+    // The new routes' bindings run while the old routes are still on screen: tell the registry which
+    // routes this navigation removes, so a type they registered passes to the new route instead of being
+    // released under it.
+    const kept = new Set(routes.map((r) => r.key));
+    const leaving = (NavigationProvider.rootState()?.routes ?? []).filter((r) => !kept.has(r.key));
+    Registry.markLeaving(leaving.map((r) => r.key));
     NavigationProvider.navigatorKey.dispatch(
       CommonActions.reset({
         index: routes.length - 1,
@@ -200,4 +271,12 @@ export class NavigationProvider {
       }),
     );
   }
+}
+
+function deferred<T>() {
+  let resolve!: (value: unknown) => void;
+  const done = new Promise<T | undefined>((r) => {
+    resolve = r as (value: unknown) => void;
+  });
+  return { resolve, done };
 }

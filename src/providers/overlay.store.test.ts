@@ -58,3 +58,30 @@ describe('snack bar queue', () => {
     expect(store.closeDialog()).toBe(false);
   });
 });
+
+describe('loading overlay', () => {
+  it('stays up while any of several overlapping callers still holds it, and goes with the last hide', () => {
+    const store = new OverlayStore();
+    // Two start-ups of the stations page that overlap: each shows, each hides when its own steps end.
+    store.holdLoading(); // first start-up
+    store.holdLoading(); // second start-up, while the first still waits for the position
+    store.releaseLoading(); // the first ends
+    expect(store.loadingVisible).toBe(true);
+    store.releaseLoading(); // the second ends
+    expect(store.loadingVisible).toBe(false);
+  });
+
+  it.each([
+    ['a hide without a show', 1, 2],
+    ['a second hide of the same show', 2, 1],
+  ])('%s changes nothing and never takes down a later show', (_rule, hides, shows) => {
+    const store = new OverlayStore();
+    store.holdLoading();
+    for (let i = 0; i < hides; i++) store.releaseLoading();
+    expect(store.loadingVisible).toBe(false);
+    for (let i = 0; i < shows; i++) store.holdLoading();
+    expect(store.loadingVisible).toBe(true);
+    for (let i = 0; i < shows; i++) store.releaseLoading();
+    expect(store.loadingVisible).toBe(false);
+  });
+});

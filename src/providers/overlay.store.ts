@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
 export interface Snack {
@@ -29,7 +29,11 @@ export const DIALOG_SLIDE_MS = 200;
  * full-screen dialogs. Timers live here rather than in the views so the timing is the same whatever draws it.
  */
 export class OverlayStore {
-  loadingVisible = false;
+  /**
+   * How many callers hold the loading overlay up. Steps that may overlap (two start-ups of the stations
+   * page, a load and a tap) each show and hide it; the overlay goes only when the last of them hides it.
+   */
+  loadingHolds = 0;
   snack: Snack | undefined = undefined;
   readonly queue: Omit<Snack, 'phase'>[] = [];
   readonly dialogs: FullScreenDialog[] = [];
@@ -38,8 +42,11 @@ export class OverlayStore {
   private snackTimers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
-    makeObservable<OverlayStore, 'showNext' | 'setPhase' | 'finishSnack'>(this, {
-      loadingVisible: observable,
+    makeObservable<OverlayStore, 'showNext' | 'setPhase' | 'finishSnack' | 'startClosing'>(this, {
+      loadingHolds: observable,
+      loadingVisible: computed,
+      holdLoading: action,
+      releaseLoading: action,
       snack: observableRef,
       queue: observableShallow,
       dialogs: observableShallow,
@@ -48,9 +55,12 @@ export class OverlayStore {
       closeSnackbar: action,
       openDialog: action,
       closeDialog: action,
+      closeAllDialogs: action,
+      dismissDialog: action,
       showNext: action,
       setPhase: action,
       finishSnack: action,
+      startClosing: action,
     });
   }
 
@@ -58,8 +68,22 @@ export class OverlayStore {
     return this.snack !== undefined || this.queue.length > 0;
   }
 
+  get loadingVisible(): boolean {
+    return this.loadingHolds > 0;
+  }
+
+  holdLoading(): void {
+    this.loadingHolds += 1;
+  }
+
+  /** Lets go of one hold; a hide without a show changes nothing (it never banks against a later show). */
+  releaseLoading(): void {
+    this.loadingHolds = Math.max(0, this.loadingHolds - 1);
+  }
+
+  /** Puts the overlay up with one hold, or takes it down whatever holds it (for tests and clean-ups). */
   setLoading(visible: boolean): void {
-    this.loadingVisible = visible;
+    this.loadingHolds = visible ? Math.max(1, this.loadingHolds) : 0;
   }
 
   enqueueSnack(title: string, message: string, color: string): void {
@@ -95,19 +119,35 @@ export class OverlayStore {
   /** Starts closing the top dialog with `result`; true when one was open. */
   closeDialog(result?: unknown): boolean {
     const top = [...this.dialogs].reverse().find((d) => !d.closing);
-    if (!top) return false;
-    const index = this.dialogs.indexOf(top);
-    const closing = { ...top, closing: true, result: typeof result === 'boolean' ? result : undefined };
+    return top ? this.startClosing(top, result) : false;
+  }
+
+  /** Starts closing the dialog `id` without a value, wherever it is in the pile (its content failed). */
+  dismissDialog(id: number): boolean {
+    const dialog = this.dialogs.find((d) => d.id === id && !d.closing);
+    return dialog ? this.startClosing(dialog, undefined) : false;
+  }
+
+  private startClosing(dialog: FullScreenDialog, result: unknown): boolean {
+    const index = this.dialogs.indexOf(dialog);
+    const closing = { ...dialog, closing: true, result: typeof result === 'boolean' ? result : undefined };
     this.dialogs.splice(index, 1, closing);
     setTimeout(
       action(() => {
-        const at = this.dialogs.findIndex((d) => d.id === top.id);
+        const at = this.dialogs.findIndex((d) => d.id === dialog.id);
         if (at >= 0) this.dialogs.splice(at, 1);
-        top.resolve(closing.result);
+        dialog.resolve(closing.result);
       }),
       DIALOG_SLIDE_MS,
     );
     return true;
+  }
+
+  /** Starts closing every open dialog without a value (a stack reset leaves nothing above the new screen). */
+  closeAllDialogs(): void {
+    while (this.closeDialog(undefined)) {
+      // each call closes the topmost dialog that is not yet closing
+    }
   }
 
   private showNext(): void {

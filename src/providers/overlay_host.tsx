@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Dimensions, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppLottie } from '../components/app_lottie';
 import { Styles } from '../components/styles';
@@ -12,6 +12,10 @@ import {
   SNACK_SLIDE_MS,
   type Snack,
 } from './overlay.store';
+import { ScreenErrorBoundary } from './screen_error_boundary';
+
+// The web has no native animation driver; asking for it there only logs a warning.
+const useNativeDriver = Platform.OS !== 'web';
 
 const loadingAnimation = require('../../assets/animations/loading.json');
 
@@ -21,6 +25,7 @@ export const OverlayHost = observer(function OverlayHost({ children }: { childre
     NavigationProvider.setBackHandlers({
       closeSnackbar: () => overlayStore.closeSnackbar(),
       closeDialog: (result) => overlayStore.closeDialog(result),
+      closeAllDialogs: () => overlayStore.closeAllDialogs(),
     });
     return () => NavigationProvider.setBackHandlers(undefined);
   }, []);
@@ -28,14 +33,27 @@ export const OverlayHost = observer(function OverlayHost({ children }: { childre
   return (
     <View style={styles.root}>
       {children}
+      {/* Each layer fails alone, like a screen: the error goes to the error zone, the layer closes, and
+          the screen beneath stays usable. */}
       {overlayStore.dialogs.map((dialog) => (
         <DialogLayer key={dialog.id} dialog={dialog} />
       ))}
-      {overlayStore.loadingVisible ? <LoadingLayer /> : null}
-      {overlayStore.snack ? <SnackBar key={overlayStore.snack.id} snack={overlayStore.snack} /> : null}
+      {overlayStore.loadingVisible ? (
+        <ScreenErrorBoundary onFailed={noop}>
+          <LoadingLayer />
+        </ScreenErrorBoundary>
+      ) : null}
+      {overlayStore.snack ? (
+        <ScreenErrorBoundary key={overlayStore.snack.id} onFailed={() => overlayStore.closeSnackbar()}>
+          <SnackBar snack={overlayStore.snack} />
+        </ScreenErrorBoundary>
+      ) : null}
     </View>
   );
 });
+
+// A loading layer that cannot draw simply draws nothing: its callers still hide it as usual.
+function noop(): void {}
 
 function LoadingLayer() {
   return (
@@ -58,13 +76,15 @@ const DialogLayer = observer(function DialogLayer({ dialog }: { dialog: FullScre
       toValue: dialog.closing ? height : 0,
       duration: DIALOG_SLIDE_MS,
       easing: Easing.linear,
-      useNativeDriver: false,
+      useNativeDriver,
     }).start();
   }, [dialog.closing, height, offset]);
   return (
     <View style={[StyleSheet.absoluteFill, styles.dim]} accessibilityViewIsModal testID="overlay.dialog">
       <Animated.View style={[styles.dialogPage, { transform: [{ translateY: offset }] }]}>
-        {dialog.content}
+        <ScreenErrorBoundary onFailed={() => overlayStore.dismissDialog(dialog.id)}>
+          {dialog.content}
+        </ScreenErrorBoundary>
       </Animated.View>
     </View>
   );
@@ -78,7 +98,7 @@ function SnackBar({ snack }: { snack: Snack }) {
       toValue: snack.phase === 'in' ? 1 : 0,
       duration: SNACK_SLIDE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver,
     }).start();
   }, [snack.phase, progress]);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [120, 0] });

@@ -5,6 +5,11 @@ import { reportToZone } from '../utils/error_zone.util';
 
 interface Props {
   children: ReactNode;
+  /**
+   * Runs once the error has been reported. An overlay layer (a dialog, a sheet) closes itself here and
+   * draws nothing meanwhile; without it the failed screen stays as an empty page.
+   */
+  onFailed?: () => void;
 }
 
 /**
@@ -21,10 +26,12 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
 
   override componentDidCatch(error: unknown): void {
     reportToZone(error);
+    this.props.onFailed?.();
   }
 
   override render() {
-    return this.state.failed ? <View testID="screen-failed" style={styles.page} /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return this.props.onFailed ? null : <View testID="screen-failed" style={styles.page} />;
   }
 }
 

@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { MyApp } from '../../../app';
 import { Registry } from '../../../core/registry';
+import { initServices } from '../../../main';
 import { BaseResponse, JsonFormatError } from '../../../models/base.model';
-import { NavigationProvider } from '../../../providers/navigation.provider';
+import { NavigationProvider, SHEET_ROUTE_NAME } from '../../../providers/navigation.provider';
 import { overlayStore } from '../../../providers/overlay.store';
 import { AuthRepository } from '../../../repositories/auth.repository';
 import * as crash from '../../../utils/crash_reporter.util';
@@ -202,6 +204,35 @@ describe('code entry and onVerify', () => {
       expect(controller.isTicking).toBe(true);
     },
   );
+});
+
+describe('success sheet, over the real navigator', () => {
+  beforeEach(() => {
+    // The sheet is a route of the app's navigator: these run the real one, on real time.
+    jest.useRealTimers();
+    resetToNamed.mockRestore();
+    initServices();
+  });
+
+  afterEach(() => {
+    act(() => {
+      while (overlayStore.closeSnackbar()) jest.runOnlyPendingTimers?.();
+    });
+  });
+
+  async function verifyInApp() {
+    repo.verifyReply = new BaseResponse({ err: false });
+    render(<MyApp />);
+    await screen.findByTestId('landing', {}, { timeout: 5000 });
+    act(() => void NavigationProvider.push(VerifyPage));
+    await screen.findByTestId('verify');
+    await waitFor(() => expect(controller.isTicking).toBe(true));
+    await typeCode('123456');
+    await screen.findByText('Registrasi Berhasil');
+    await waitFor(() => expect(NavigationProvider.currentRouteName).toBe(SHEET_ROUTE_NAME));
+    // Let the sheet finish sliding up, as a user would before the next tap.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  }
 
   it('while a code is checked the boxes take no keys, and neither completing nor "Aktivasi" sends again', async () => {
     let settle!: (value: BaseResponse) => void;
@@ -251,42 +282,32 @@ describe('code entry and onVerify', () => {
   });
 
   it('on success stops the ticker and opens the sheet, whose button resets to the landing screen', async () => {
-    repo.verifyReply = new BaseResponse({ err: false });
-    await renderPage();
-    await typeCode('123456');
+    await verifyInApp();
+    expect(NavigationProvider.stackNames).toEqual(['/landing', '/VerifyPage', SHEET_ROUTE_NAME]);
     expect(overlayStore.loadingVisible).toBe(false);
     expect(controller.isTicking).toBe(false);
-    expect(screen.getByText('Registrasi Berhasil')).toBeTruthy();
     expect(
       screen.getByText(
         'Ultrices faucibus sed nibh non faucibus id. Tellus enim pharetra velit viverra diam vitae ullamcorper. Justo id in neque tempus id.',
       ),
     ).toBeTruthy();
+    // While the sheet is up, screen readers stay in it: the screen beneath is hidden from them.
+    expect(screen.queryByText('Masukan Kode Verifikasi')).toBeNull();
+    expect(screen.getByText('Masukan Kode Verifikasi', { includeHiddenElements: true })).toBeTruthy();
+
     fireEvent.press(screen.getByRole('button', { name: 'Jelajahi Kavro Sekarang!' }));
-    expect(resetToNamed).toHaveBeenCalledWith('/landing');
+    await waitFor(() => expect(NavigationProvider.stackNames).toEqual(['/landing']));
+    expect(controller.isClosed).toBe(false); // put by the test, not by a route
   });
 
   it('tapping outside the sheet closes only the sheet; the screen stays with its ticker stopped', async () => {
-    repo.verifyReply = new BaseResponse({ err: false });
-    await renderPage();
-    await typeCode('123456');
-    // The sheet is modal, so screen readers skip the dimmed area; it is still a labelled button.
-    const backdrop = screen.getByTestId('verify.success.backdrop', { includeHiddenElements: true });
-    const content = () => screen.getByTestId('verify.content', { includeHiddenElements: true });
-    expect(content().props.importantForAccessibility).toBe('no-hide-descendants'); // Android's way
-    expect(screen.getAllByRole('button', { includeHiddenElements: true })).toContain(backdrop);
-    expect(backdrop).toHaveAccessibleName('Tutup');
-    fireEvent.press(backdrop);
-    await act(async () => {
-      jest.advanceTimersByTime(500);
-    });
-    expect(screen.queryByText('Registrasi Berhasil')).toBeNull();
-    expect(screen.getByTestId('verify')).toBeTruthy();
-    expect(content().props.importantForAccessibility).toBe('auto');
+    await verifyInApp();
+    fireEvent.press(screen.getByTestId('modal_sheet.backdrop', { includeHiddenElements: true }));
+    await waitFor(() => expect(NavigationProvider.stackNames).toEqual(['/landing', '/VerifyPage']));
+    await waitFor(() => expect(screen.queryByText('Registrasi Berhasil')).toBeNull());
+    expect(controller.successVisible).toBe(false);
+    expect(screen.getByText('Masukan Kode Verifikasi')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Aktivasi' })).toBeTruthy();
-    expect(resetToNamed).not.toHaveBeenCalled();
-    const left = controller.countdown;
-    act(() => jest.advanceTimersByTime(5000));
-    expect(controller.countdown).toBe(left);
+    expect(controller.isTicking).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import { AppButton, AppButtonSize, AppButtonType } from '../../../components/app
 import { DefaultAppbar } from '../../../components/default_appbar';
 import { Styles } from '../../../components/styles';
 import { useController } from '../../../core/use_controller';
+import { DialogProvider } from '../../../providers/dialog.provider';
 import { definePage } from '../../../providers/navigation.provider';
 import { HelpAction } from '../help_action';
 import { VerificationCodeInput } from './verification_code_input';
@@ -18,16 +20,17 @@ export const VerifyPage = definePage(
     const controller = useController(VerificationController);
     const insets = useSafeAreaInsets();
     const waiting = controller.countdown > 0;
+    const successVisible = controller.successVisible;
+    useEffect(() => {
+      if (!successVisible) return;
+      // However the sheet closes (its button resets the stack), the screen hears of it.
+      void new DialogProvider()
+        .showModalSheet(() => <VerificationSuccessSheet />)
+        .then(() => controller.closeSuccess());
+    }, [controller, successVisible]);
     return (
       <View style={[styles.page, { paddingTop: insets.top }]} testID="verify">
-        {/* While the sheet is up, screen readers stay in it: iOS follows the sheet's modal flag, Android
-            needs the screen behind hidden. */}
-        <View
-          style={styles.content}
-          testID="verify.content"
-          importantForAccessibility={controller.successVisible ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={controller.successVisible}
-        >
+        <View style={styles.content} testID="verify.content">
           <DefaultAppbar actions={<HelpAction />} />
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <Text style={Styles.titleLg} accessibilityRole="header" allowFontScaling={false}>
@@ -66,7 +69,6 @@ export const VerifyPage = definePage(
             />
           </ScrollView>
         </View>
-        {controller.successVisible && <VerificationSuccessSheet onClose={() => controller.closeSuccess()} />}
       </View>
     );
   }),
