@@ -1,15 +1,25 @@
 /**
- * HTTP and decoding benchmark: prints medians and ratios, it asserts nothing.
+ * HTTP and decoding benchmark: prints min / median / max and ratios, it asserts nothing.
  *
- * 1. 200 concurrent GETs through `HttpService` (the whole interceptor chain, release build: the logger is
- *    silent) and through a bare axios instance, against the same loopback server, alternating rounds.
- * 2. Decoding a "station/list" page of 1,000 stations with four chargers each into records, against
- *    `JSON.parse` of the same text.
+ * 1. GETs through `HttpService` (the whole interceptor chain and its JSON decoder, release build: the logger
+ *    is silent) and through a bare axios instance doing `JSON.parse`, against one reply server running in a
+ *    process of its own, in paired rounds that alternate which goes first. Three bodies: a small charger reply,
+ *    and the "station/list" page with 50 and with 1,000 stations of four chargers each, each page in two
+ *    shapes: decimals that are whole written as integers (`"price": 2466`) and written with a fraction
+ *    (`"price": 2466.0`, as some backends write decimals).
+ * 2. Decoding the same pages into records, against `JSON.parse` of the same text.
+ *
+ * `npm run bench:http [-- --only http|decoding]`
  *
  * The app's modules import React Native and React Navigation, which plain Node cannot load; the few parts
  * the HTTP path touches are stubbed before the app's modules are required.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import Module from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
 
 const stubs: Record<string, unknown> = {
   // Phones take the key from the native module; Node has the same generator built in.
@@ -44,20 +54,27 @@ const { HttpService } =
 const { BaseResponsePaginated, decodeJson } =
   require('../src/models/base.model') as typeof import('../src/models/base.model');
 const { Station } = require('../src/models/station.model') as typeof import('../src/models/station.model');
-const { LoopbackServer } =
-  require('../test/http/loopback_server') as typeof import('../test/http/loopback_server');
 const { chargerJson, stationJson } = require('../test/fixtures') as typeof import('../test/fixtures');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const CONCURRENT = 200;
-const ROUNDS = 25;
-const DECODE_ROUNDS = 40;
+const ROUNDS = 21;
+const DECODE_ROUNDS = 31;
 
-function median(values: number[]): number {
+interface Stats {
+  min: number;
+  median: number;
+  max: number;
+}
+
+function stats(values: number[]): Stats {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { min: sorted[0], median, max: sorted[sorted.length - 1] };
 }
+
+const fmt = (s: Stats, digits = 2) =>
+  `${s.min.toFixed(digits).padStart(9)} ${s.median.toFixed(digits).padStart(9)} ${s.max.toFixed(digits).padStart(9)}`;
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -65,7 +82,13 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-function stationPageText(stations: number, chargersPerStation: number): string {
+type Shape = 'integers' | 'fractions';
+
+/**
+ * A "station/list" page. In the "fractions" shape every decimal that holds a whole number is written with
+ * ".0", as JSON.stringify never does; integer fields stay integers, so the page still decodes.
+ */
+function stationPageText(stations: number, shape: Shape, chargersPerStation = 4): string {
   const data = Array.from({ length: stations }, (_, i) =>
     stationJson({
       id: `st${i}`,
@@ -73,7 +96,7 @@ function stationPageText(stations: number, chargersPerStation: number): string {
       lat: -6.2 - i / 1000,
       lon: 106.8 + i / 1000,
       charger_list: Array.from({ length: chargersPerStation }, (_, j) =>
-        chargerJson({ id: `st${i}-c${j}`, price: 2466.5 + j, crg_current: j % 2 ? 22 : 7.4 }),
+        chargerJson({ id: `st${i}-c${j}`, price: 2466 + j * 100, crg_current: j % 2 ? 22 : 7.4 }),
       ),
       charger_ac_count: chargersPerStation,
     }),
@@ -87,113 +110,167 @@ function stationPageText(stations: number, chargersPerStation: number): string {
     to: stations,
     total: stations,
   };
-  return JSON.stringify({ data, links: { first: null, last: null, prev: null, next: null }, meta });
+  const text = JSON.stringify({ data, links: { first: null, last: null, prev: null, next: null }, meta });
+  return shape === 'integers' ? text : text.replace(/"(price|crg_current)":(-?\d+)(?=[,}])/g, '"$1":$2.0');
+}
+
+const PAGES: { name: string; stations: number; shape: Shape }[] = [
+  { name: 'stations50-integers', stations: 50, shape: 'integers' },
+  { name: 'stations50-fractions', stations: 50, shape: 'fractions' },
+  { name: 'stations1000-integers', stations: 1000, shape: 'integers' },
+  { name: 'stations1000-fractions', stations: 1000, shape: 'fractions' },
+];
+
+/** Starts the reply server in a child process; resolves with its base URL. */
+async function startServer(dir: string): Promise<{ baseUrl: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, [path.join(__dirname, '..', 'bench', 'http-server.mjs'), dir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<string>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`reply server exited (${code})`)));
+    readline.createInterface({ input: child.stdout! }).once('line', resolve);
+  });
+  return { baseUrl: `http://127.0.0.1:${port.trim()}/api/mobile/`, child };
 }
 
 async function benchHttp(): Promise<void> {
-  const server = await new LoopbackServer().start();
-  const body = {
-    data: { id: 'CHG-001', crg_status: 'stand_by', price: 2466.0 },
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-http-'));
+  const small = {
+    data: { id: 'CHG-001', crg_status: 'stand_by', price: 2466 },
     message: 'ok',
     status: true,
   };
-  server.on('GET', 'charger/CHG-001', { json: body });
-
-  // Not a React hook, despite its name.
-  KeyValueStorage.setBackend(new MemoryBackend());
-  AppConfig.setApiUrlForTesting(server.baseUrl);
-  AppPref.storage.write('token', 'bench-token');
-  Registry.put(AppPref, new AppPref());
-  const http = Registry.put(HttpService, new HttpService());
-  const bare = axios.create({
-    baseURL: server.baseUrl,
-    timeout: 30_000,
-    headers: { Accept: 'application/json' },
-  });
-
-  const viaService = () =>
-    Promise.all(
-      Array.from({ length: CONCURRENT }, async () => {
-        const result = await http.getRequest('charger/CHG-001');
-        if (!result.ok) throw new Error(`HttpService request failed: ${result.message}`);
-      }),
-    );
-  const viaBare = () =>
-    Promise.all(
-      Array.from({ length: CONCURRENT }, () =>
-        bare.get('charger/CHG-001', { headers: { Authorization: 'Bearer bench-token' } }),
-      ),
-    );
-
-  // Warm-up: connections, JIT.
-  for (let i = 0; i < 3; i++) {
-    await viaBare();
-    await viaService();
+  fs.writeFileSync(path.join(dir, 'charger.json'), JSON.stringify(small));
+  for (const page of PAGES.filter((p) => p.stations <= 1000)) {
+    fs.writeFileSync(path.join(dir, `${page.name}.json`), stationPageText(page.stations, page.shape));
   }
-  const serviceTimes: number[] = [];
-  const bareTimes: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    // Alternating which goes first keeps drift in the machine's load from favouring one side.
-    if (round % 2) {
-      serviceTimes.push(await timed(viaService));
-      bareTimes.push(await timed(viaBare));
-    } else {
-      bareTimes.push(await timed(viaBare));
-      serviceTimes.push(await timed(viaService));
+  const { baseUrl, child } = await startServer(dir);
+  try {
+    KeyValueStorage.setBackend(new MemoryBackend());
+    AppConfig.setApiUrlForTesting(baseUrl);
+    AppPref.storage.write('token', 'bench-token');
+    Registry.put(AppPref, new AppPref());
+    const http = Registry.put(HttpService, new HttpService());
+    const bare = axios.create({ baseURL: baseUrl, timeout: 30_000, headers: { Accept: 'application/json' } });
+
+    const cases = [
+      { path: 'charger', label: 'small charger reply', concurrent: 200 },
+      ...PAGES.map((p) => ({
+        path: p.name,
+        label: `${p.stations} stations, ${p.shape}`,
+        concurrent: p.stations >= 1000 ? 5 : 50,
+      })),
+    ];
+    console.log(
+      `GETs against a reply server in another process (loopback, release build), ${ROUNDS} paired rounds`,
+    );
+    console.log(`${''.padEnd(52)}${'min'.padStart(9)} ${'median'.padStart(9)} ${'max'.padStart(9)}`);
+    for (const c of cases) {
+      const viaService = () =>
+        Promise.all(
+          Array.from({ length: c.concurrent }, async () => {
+            const result = await http.getRequest(c.path);
+            if (!result.ok) throw new Error(`HttpService request failed: ${result.message}`);
+          }),
+        );
+      const viaBare = () =>
+        Promise.all(
+          Array.from({ length: c.concurrent }, () =>
+            bare.get(c.path, { headers: { Authorization: 'Bearer bench-token' } }),
+          ),
+        );
+      // Warm-up: connections, JIT.
+      for (let i = 0; i < 3; i++) {
+        await viaBare();
+        await viaService();
+      }
+      const service: number[] = [];
+      const plain: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        // Alternating which goes first keeps drift in the machine's load from favouring one side.
+        if (round % 2) {
+          service.push(await timed(viaService));
+          plain.push(await timed(viaBare));
+        } else {
+          plain.push(await timed(viaBare));
+          service.push(await timed(viaService));
+        }
+      }
+      const ratios = service.map((s, i) => s / plain[i]);
+      const goal =
+        c.path === 'stations50-integers' || c.path === 'stations50-fractions' ? '  goal <= 1.15x' : '';
+      const verdict = goal ? `: ${stats(ratios).median <= 1.15 ? 'met' : 'NOT met'}` : '';
+      console.log(`${c.label} x ${c.concurrent} concurrent`);
+      console.log(`  ${'HttpService, full chain (ms)'.padEnd(50)}${fmt(stats(service), 1)}`);
+      console.log(`  ${'bare axios + JSON.parse (ms)'.padEnd(50)}${fmt(stats(plain), 1)}`);
+      console.log(`  ${'ratio per round'.padEnd(50)}${fmt(stats(ratios), 3)}${goal}${verdict}`);
     }
+  } finally {
+    child.kill('SIGTERM');
+    fs.rmSync(dir, { recursive: true, force: true });
   }
-  await server.stop();
-
-  const s = median(serviceTimes);
-  const b = median(bareTimes);
-  console.log(`${CONCURRENT} concurrent GETs, median of ${ROUNDS} rounds (loopback, release build)`);
-  console.log(`  HttpService (full chain): ${s.toFixed(1)} ms`);
-  console.log(`  bare axios:               ${b.toFixed(1)} ms`);
-  console.log(`  ratio: ${(s / b).toFixed(3)}x (goal <= 1.15x)`);
 }
 
 function benchDecoding(): void {
-  const text = stationPageText(1000, 4);
-  const decodeRecords = () => BaseResponsePaginated.fromJson(decodeJson(text), Station.fromJson);
-  const fromParsed = JSON.parse(text);
-  for (let i = 0; i < 5; i++) {
-    JSON.parse(text);
-    decodeRecords();
+  console.log(`\nDecoding a "station/list" page (4 chargers a station), ${DECODE_ROUNDS} paired rounds`);
+  console.log(`${''.padEnd(52)}${'min'.padStart(9)} ${'median'.padStart(9)} ${'max'.padStart(9)}`);
+  for (const page of PAGES) {
+    const text = stationPageText(page.stations, page.shape);
+    const decodeRecords = () => BaseResponsePaginated.fromJson(decodeJson(text), Station.fromJson);
+    const fromParsed = decodeJson(text);
+    // Repeat small pages so that one timing is well above the clock's resolution.
+    const reps = Math.max(1, Math.round(200 / page.stations));
+    const repeat = (run: () => unknown) => () => {
+      const start = performance.now();
+      for (let i = 0; i < reps; i++) run();
+      return (performance.now() - start) / reps;
+    };
+    const parse = repeat(() => JSON.parse(text));
+    const decode = repeat(() => decodeJson(text));
+    const records = repeat(decodeRecords);
+    const recordsOnly = repeat(() => BaseResponsePaginated.fromJson(fromParsed, Station.fromJson));
+    for (let i = 0; i < 5; i++) {
+      parse();
+      decode();
+      records();
+    }
+    const t = {
+      parse: [] as number[],
+      decode: [] as number[],
+      records: [] as number[],
+      recordsOnly: [] as number[],
+    };
+    for (let i = 0; i < DECODE_ROUNDS; i++) {
+      const order = i % 2 ? (['decode', 'parse'] as const) : (['parse', 'decode'] as const);
+      for (const k of order) t[k].push(k === 'parse' ? parse() : decode());
+      t.records.push(records());
+      t.recordsOnly.push(recordsOnly());
+    }
+    const check = decodeRecords();
+    if (check.data?.length !== page.stations || check.data[0].chargerList?.length !== 4)
+      throw new Error('bad decode');
+    const ratio = t.decode.map((d, i) => d / t.parse[i]);
+    const verdict = stats(ratio).median <= 2 ? 'met' : 'NOT met';
+    console.log(`${page.stations} stations, ${page.shape} (${(text.length / 1024).toFixed(0)} KiB)`);
+    console.log(`  ${'JSON.parse (ms)'.padEnd(50)}${fmt(stats(t.parse), 3)}`);
+    console.log(`  ${'decodeJson, keeps number forms (ms)'.padEnd(50)}${fmt(stats(t.decode), 3)}`);
+    console.log(
+      `  ${'ratio decodeJson / JSON.parse'.padEnd(50)}${fmt(stats(ratio), 2)}  goal <= 2x: ${verdict}`,
+    );
+    console.log(`  ${'text -> records, decodeJson + fromJson (ms)'.padEnd(50)}${fmt(stats(t.records), 3)}`);
+    console.log(
+      `  ${'  of which fromJson on parsed objects (ms)'.padEnd(50)}${fmt(stats(t.recordsOnly), 3)}`,
+    );
   }
-  const parseTimes: number[] = [];
-  const decodeTimes: number[] = [];
-  const textOnlyTimes: number[] = [];
-  const recordOnlyTimes: number[] = [];
-  for (let i = 0; i < DECODE_ROUNDS; i++) {
-    let t = performance.now();
-    JSON.parse(text);
-    parseTimes.push(performance.now() - t);
-    t = performance.now();
-    const page = decodeRecords();
-    decodeTimes.push(performance.now() - t);
-    if (page.data?.length !== 1000 || page.data[999].chargerList?.length !== 4) throw new Error('bad decode');
-    t = performance.now();
-    decodeJson(text);
-    textOnlyTimes.push(performance.now() - t);
-    t = performance.now();
-    BaseResponsePaginated.fromJson(fromParsed, Station.fromJson);
-    recordOnlyTimes.push(performance.now() - t);
-  }
-  const p = median(parseTimes);
-  const d = median(decodeTimes);
-  console.log(
-    `"station/list" page: 1,000 stations x 4 chargers, ${(text.length / 1024).toFixed(0)} KiB, median of ${DECODE_ROUNDS}`,
-  );
-  console.log(`  JSON.parse:                                   ${p.toFixed(2)} ms`);
-  console.log(`  text -> records (decodeJson + fromJson):      ${d.toFixed(2)} ms`);
-  console.log(`    of which decodeJson (keeps number forms):   ${median(textOnlyTimes).toFixed(2)} ms`);
-  console.log(`    of which fromJson on parsed objects:        ${median(recordOnlyTimes).toFixed(2)} ms`);
-  console.log(`  ratio: ${(d / p).toFixed(2)}x JSON.parse (goal <= 4x)`);
 }
 
 async function main(): Promise<void> {
-  await benchHttp();
-  benchDecoding();
+  // `-- --only http` or `-- --only decoding` runs one half.
+  const at = process.argv.indexOf('--only');
+  const only = at >= 0 ? process.argv[at + 1] : undefined;
+  if (only !== 'decoding') await benchHttp();
+  if (only !== 'http') benchDecoding();
 }
 
 main().catch((error: unknown) => {

@@ -1,10 +1,20 @@
-// Start-up benchmark of the web build: how much later than a bare Expo page does the app paint, and how much
-// more JavaScript does it need to get there.
+// Start-up benchmark of the web build, timed to what a driver sees and can use.
 //
-// Both pages are static exports served from loopback with gzip, loaded in one headless Chromium, alternating
-// app / bare so that machine load hits both alike. Prints medians and ratios; exits 0 whatever the figures.
+// The app and a bare Expo page are static exports served from loopback by a small compressing server (gzip
+// for text, fonts in TTF form and wasm; PNG and WOFF2 go as they are), loaded in headless Chromium in pairs
+// (app then bare, bare then app, alternating, so that machine load hits both alike), each in a fresh context
+// so nothing is cached. For each pair it prints:
+//   - when the landing screen's "Masuk" button is usable: visible, the top element at its centre, and in the
+//     same place for STILL_FRAMES frames in a row (timed from navigation start to the first of those frames),
+//     against the bare page's first contentful paint; also less the splash screen's own second;
+//   - the white gap: the longest time, after the first paint, in which neither a splash (its logo drawn, an
+//     image only once it has loaded) nor the landing's button is on screen;
+//   - every byte on the wire (HTML, JS, fonts, images, headers included) before "Masuk" is usable, against
+//     every byte the bare page loads;
+// then the same at a 4x CPU throttle. Figures are min / median / max over the pairs; ratios are taken per
+// pair. Exits 0 whatever the figures.
 //
-//   npm run bench:startup [-- --rebuild] [-- --runs 9]
+//   npm run bench:startup [-- --rebuild] [-- --runs 9] [-- --throttled-runs 5] [-- --app-dir DIR]
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -15,25 +25,34 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const appOut = path.join(root, 'dist');
 const bareSrc = path.join(root, 'bench', 'bare');
 const bareOut = path.join(root, 'bench', '.bare-app');
 const bareStamp = path.join(bareOut, 'sdk-versions.json');
 
-const GOAL_PAINT_RATIO = 1.5;
-const GOAL_JS_RATIO = 5;
-// Chunks fetched within this long after the load event still count as start-up JavaScript.
-const IDLE_AFTER_LOAD_MS = 1000;
+const SPLASH_MS = 1000;
+const GOALS = { usable: 1.5, usableThrottled: 3, gapMs: 1000 / 60, bytes: 4 };
+const STILL_FRAMES = 5;
+const THROTTLE = 4;
+// The bare page's bytes: what it fetched by its load event and this long after.
+const IDLE_AFTER_LOAD_MS = 500;
 const VIEWPORT = { width: 390, height: 844 };
 
 const args = process.argv.slice(2);
 const rebuild = args.includes('--rebuild');
-const runsArg = args.indexOf('--runs');
-const runs = runsArg >= 0 ? Number(args[runsArg + 1]) : 9;
-if (!Number.isInteger(runs) || runs < 1) {
-  console.error('bench:startup: --runs needs a positive whole number');
-  process.exit(2);
+function numberArg(name, fallback) {
+  const at = args.indexOf(name);
+  if (at < 0) return fallback;
+  const value = Number(args[at + 1]);
+  if (!Number.isInteger(value) || value < 0) {
+    console.error(`bench:startup: ${name} needs a whole number`);
+    process.exit(2);
+  }
+  return value;
 }
+const runs = numberArg('--runs', 9);
+const throttledRuns = numberArg('--throttled-runs', 5);
+const appDirAt = args.indexOf('--app-dir');
+const appOut = appDirAt >= 0 ? path.resolve(args[appDirAt + 1]) : path.join(root, 'dist');
 
 function run(cmd, cmdArgs, cwd) {
   return new Promise((resolve, reject) => {
@@ -88,15 +107,15 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+// Formats that are not compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.otf', '.wasm']);
 
-/**
- * Serves one static export. JavaScript goes out gzipped, so that the browser's encoded size is the gzip size.
- * Unknown paths get index.html, as a single-page export expects.
- */
+/** Serves one static export, gzipping what is worth it. Unknown paths get index.html, as a single-page export expects. */
 function serve(dir) {
   const base = path.resolve(dir);
   const gzipped = new Map();
@@ -117,7 +136,7 @@ function serve(dir) {
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
     const ext = path.extname(file);
     const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-store' };
-    if (ext === '.js' && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
       if (!gzipped.has(file)) gzipped.set(file, zlib.gzipSync(fs.readFileSync(file)));
       const body = gzipped.get(file);
       res.writeHead(200, {
@@ -151,46 +170,283 @@ function findChromium() {
   return found;
 }
 
-/** One cold load: a fresh context, so nothing is cached between runs. */
-async function measure(browser, url) {
+/**
+ * Runs in the page before any of its scripts: samples every frame for what is on screen and for the state of
+ * the "Masuk" button, and records the changes. Kept cheap, since it shares the main thread with the app.
+ */
+function probe({ stillFrames }) {
+  const state = { changes: [], usableAt: null, done: false };
+  window.__startupProbe = state;
+  performance.setResourceTimingBufferSize(10000);
+
+  function visible(el) {
+    const r = el.getBoundingClientRect();
+    if (
+      r.width < 1 ||
+      r.height < 1 ||
+      r.bottom <= 0 ||
+      r.top >= innerHeight ||
+      r.right <= 0 ||
+      r.left >= innerWidth
+    )
+      return null;
+    if (el.checkVisibility && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      return null;
+    return r;
+  }
+  // A logo counts once drawn: an inline SVG at once, an image once its bytes have arrived and decoded.
+  function logoDrawn() {
+    for (const el of document.querySelectorAll('[aria-label="Kavro"]')) {
+      if (!visible(el)) continue;
+      const tag = el.tagName.toLowerCase();
+      if (tag === 'svg') return true;
+      const img = tag === 'img' ? el : el.querySelector('img');
+      if (img ? img.complete && img.naturalWidth > 0 : el.querySelector('svg')) return true;
+    }
+    return false;
+  }
+  function masuk() {
+    for (const el of document.querySelectorAll('[role="button"]')) {
+      if (el.textContent.trim() !== 'Masuk') continue;
+      const r = visible(el);
+      if (!r) return { shown: false };
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return {
+        shown: true,
+        hittable: hit != null && el.contains(hit),
+        key: `${r.left},${r.top},${r.width},${r.height}`,
+      };
+    }
+    return { shown: false };
+  }
+
+  let lastDrawn = null;
+  let lastKey = null;
+  let streak = 0;
+  let streakStart = 0;
+  function frame(t) {
+    const m = masuk();
+    const drawn = m.shown || logoDrawn();
+    if (drawn !== lastDrawn) {
+      state.changes.push({ t, drawn });
+      lastDrawn = drawn;
+    }
+    if (m.shown && m.hittable && m.key === lastKey) {
+      streak += 1;
+    } else {
+      streak = m.shown && m.hittable ? 1 : 0;
+      streakStart = t;
+      lastKey = m.shown && m.hittable ? m.key : null;
+    }
+    if (streak >= stillFrames) {
+      state.usableAt = streakStart;
+      state.done = true;
+      return;
+    }
+    requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+}
+
+function bytesOf(entries) {
+  const out = { total: 0, js: 0, fonts: 0, images: 0, other: 0 };
+  for (const e of entries) {
+    const size = e.transferSize || e.encodedBodySize || 0;
+    const ext = path.extname(new URL(e.name).pathname).toLowerCase();
+    const kind =
+      ext === '.js'
+        ? 'js'
+        : /^\.(ttf|otf|woff2?)$/.test(ext)
+          ? 'fonts'
+          : /^\.(png|jpe?g|gif|webp|svg|ico)$/.test(ext)
+            ? 'images'
+            : 'other';
+    out[kind] += size;
+    out.total += size;
+  }
+  return out;
+}
+
+/** Reads the page's navigation and resource entries (HTML bytes count as "other"). */
+function entriesUntil(page, until) {
+  return page.evaluate((limit) => {
+    const pick = (e) => ({
+      name: e.name,
+      transferSize: e.transferSize,
+      encodedBodySize: e.encodedBodySize,
+      end: e.responseEnd,
+    });
+    const nav = performance.getEntriesByType('navigation').map(pick);
+    const res = performance.getEntriesByType('resource').map(pick);
+    const fcp = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint');
+    return {
+      entries: [...nav, ...res].filter((e) => limit == null || e.end <= limit),
+      fcp: fcp ? fcp.startTime : null,
+    };
+  }, until);
+}
+
+async function openPage(browser, throttle) {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  return { context, page };
+}
+
+/** One cold load of the app, to the landing's usable "Masuk". */
+async function measureApp(browser, url, throttle) {
+  const { context, page } = await openPage(browser, throttle);
   try {
-    const page = await context.newPage();
-    // The default buffer of 250 entries would silently drop late chunks of a big app.
-    await page.addInitScript(() => performance.setResourceTimingBufferSize(10000));
-    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    await page.waitForTimeout(IDLE_AFTER_LOAD_MS);
-    return await page.evaluate((idleMs) => {
-      const nav = performance.getEntriesByType('navigation')[0];
-      const cutoff = (nav ? nav.loadEventEnd : performance.now()) + idleMs;
-      const paints = performance.getEntriesByType('paint');
-      const paint =
-        paints.find((p) => p.name === 'first-paint') ??
-        paints.find((p) => p.name === 'first-contentful-paint');
-      let js = 0;
-      let files = 0;
-      for (const r of performance.getEntriesByType('resource')) {
-        const isScript = r.initiatorType === 'script' || new URL(r.name).pathname.endsWith('.js');
-        if (!isScript || r.startTime > cutoff) continue;
-        js += r.encodedBodySize || r.transferSize;
-        files += 1;
+    await page.addInitScript(probe, { stillFrames: STILL_FRAMES });
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await page.waitForFunction(() => window.__startupProbe?.done, null, { timeout: 60_000, polling: 100 });
+    const { changes, usableAt } = await page.evaluate(() => window.__startupProbe);
+    const { entries, fcp } = await entriesUntil(page, usableAt);
+    // The gap counts from the first paint: before it the browser still shows the previous page.
+    let gap = 0;
+    let blankSince = fcp;
+    for (const { t, drawn } of changes) {
+      if (drawn) {
+        if (blankSince != null) gap = Math.max(gap, t - Math.max(blankSince, fcp ?? 0));
+        blankSince = null;
+      } else if (blankSince == null) {
+        blankSince = t;
       }
-      return { paint: paint ? paint.startTime : null, js, files };
-    }, IDLE_AFTER_LOAD_MS);
+    }
+    if (blankSince != null) gap = Math.max(gap, usableAt - blankSince);
+    return { usable: usableAt, fcp, gap, bytes: bytesOf(entries) };
   } finally {
     await context.close();
   }
 }
 
-function median(values) {
-  const v = values.filter((x) => x != null).sort((a, b) => a - b);
+/** One cold load of the bare page, to its first contentful paint. */
+async function measureBare(browser, url, throttle) {
+  const { context, page } = await openPage(browser, throttle);
+  try {
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(10000));
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    await page.waitForTimeout(IDLE_AFTER_LOAD_MS);
+    const { entries, fcp } = await entriesUntil(page, null);
+    return { fcp, bytes: bytesOf(entries) };
+  } finally {
+    await context.close();
+  }
+}
+
+function stats(values) {
+  const v = values.filter((x) => x != null && Number.isFinite(x)).sort((a, b) => a - b);
   if (v.length === 0) return null;
   const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+  return { min: v[0], median: v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2, max: v[v.length - 1] };
+}
+
+async function runSeries(browser, app, bare, count, throttle) {
+  const pairs = [];
+  // One warm-up pair, not counted: the first navigation of a browser pays for its own start.
+  await measureApp(browser, app.url, throttle);
+  await measureBare(browser, bare.url, throttle);
+  for (let i = 0; i < count; i++) {
+    let a;
+    let b;
+    if (i % 2) {
+      b = await measureBare(browser, bare.url, throttle);
+      a = await measureApp(browser, app.url, throttle);
+    } else {
+      a = await measureApp(browser, app.url, throttle);
+      b = await measureBare(browser, bare.url, throttle);
+    }
+    pairs.push({ a, b });
+    console.log(
+      `  ${throttle}x run ${i + 1}: app "Masuk" usable ${a.usable.toFixed(0)} ms (page splash painted ${a.fcp?.toFixed(0)} ms), ` +
+        `white gap ${a.gap.toFixed(0)} ms, ${(a.bytes.total / 1024).toFixed(1)} KB; bare FCP ${b.fcp?.toFixed(0)} ms, ${(b.bytes.total / 1024).toFixed(1)} KB`,
+    );
+  }
+  return pairs;
+}
+
+function report(pairs, throttle) {
+  const fmt = (x, digits) => (x == null ? 'n/a' : x.toFixed(digits));
+  const row = (label, values, digits = 0, goal) => {
+    const s = stats(values);
+    const verdict =
+      goal == null || s == null
+        ? ''
+        : `  goal <= ${goal.label}: ${s.median <= goal.value ? 'met' : 'NOT met'}`;
+    console.log(
+      `${label.padEnd(52)}${fmt(s?.min, digits).padStart(9)}${fmt(s?.median, digits).padStart(9)}${fmt(s?.max, digits).padStart(9)}${verdict}`,
+    );
+  };
+  const kb = (x) => x / 1024;
+  console.log(
+    `\nStart-up at ${throttle}x CPU, ${pairs.length} paired cold loads (Chromium ${VIEWPORT.width}x${VIEWPORT.height}, loopback, gzip)`,
+  );
+  console.log(`${''.padEnd(52)}${'min'.padStart(9)}${'median'.padStart(9)}${'max'.padStart(9)}`);
+  const usableGoal = throttle > 1 ? GOALS.usableThrottled : GOALS.usable;
+  row(
+    'app: landing "Masuk" usable (ms)',
+    pairs.map((p) => p.a.usable),
+  );
+  row(
+    'bare page: first contentful paint (ms)',
+    pairs.map((p) => p.b.fcp),
+  );
+  row(
+    'ratio usable / bare FCP',
+    pairs.map((p) => p.a.usable / p.b.fcp),
+    2,
+  );
+  row(
+    `ratio (usable - ${SPLASH_MS} ms splash) / bare FCP`,
+    pairs.map((p) => (p.a.usable - SPLASH_MS) / p.b.fcp),
+    2,
+    {
+      label: `${usableGoal}x`,
+      value: usableGoal,
+    },
+  );
+  row(
+    'white gap after first paint (ms)',
+    pairs.map((p) => p.a.gap),
+    0,
+    { label: 'one frame', value: GOALS.gapMs },
+  );
+  row(
+    'app: bytes before "Masuk" usable (KB)',
+    pairs.map((p) => kb(p.a.bytes.total)),
+    1,
+  );
+  for (const kind of ['js', 'fonts', 'images', 'other'])
+    row(
+      `  of which ${kind}`,
+      pairs.map((p) => kb(p.a.bytes[kind])),
+      1,
+    );
+  row(
+    'bare page: all bytes (KB)',
+    pairs.map((p) => kb(p.b.bytes.total)),
+    1,
+  );
+  row(
+    'ratio bytes app / bare',
+    pairs.map((p) => p.a.bytes.total / p.b.bytes.total),
+    2,
+    {
+      label: `${GOALS.bytes}x`,
+      value: GOALS.bytes,
+    },
+  );
+  row(
+    '(page splash first paint, static HTML before any script, ms)',
+    pairs.map((p) => p.a.fcp),
+  );
 }
 
 async function main() {
-  await buildApp();
+  if (appDirAt < 0) await buildApp();
   await buildBare();
 
   const { chromium } = await import('playwright-core');
@@ -207,67 +463,16 @@ async function main() {
   // Chromium will not start as root with its sandbox on.
   if (process.getuid?.() === 0) launchArgs.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs });
-
-  const results = { app: [], bare: [] };
   try {
-    // One warm-up pair, not counted: the first navigation of a browser pays for its own start.
-    await measure(browser, app.url);
-    await measure(browser, bare.url);
-    for (let i = 0; i < runs; i++) {
-      for (const [name, target] of i % 2
-        ? [
-            ['bare', bare],
-            ['app', app],
-          ]
-        : [
-            ['app', app],
-            ['bare', bare],
-          ]) {
-        const r = await measure(browser, target.url);
-        results[name].push(r);
-        const paint = r.paint == null ? 'no paint' : `${r.paint.toFixed(0)} ms`;
-        console.log(
-          `  run ${i + 1} ${name.padEnd(4)} first paint ${paint}, ${(r.js / 1024).toFixed(1)} KB JS in ${r.files} file(s)`,
-        );
-      }
-    }
+    console.log(`bench:startup: app export ${path.relative(root, appOut) || appOut}`);
+    const plain = await runSeries(browser, app, bare, runs, 1);
+    const throttled = throttledRuns > 0 ? await runSeries(browser, app, bare, throttledRuns, THROTTLE) : [];
+    report(plain, 1);
+    if (throttled.length) report(throttled, THROTTLE);
   } finally {
     await browser.close();
     app.server.close();
     bare.server.close();
-  }
-
-  const summary = Object.fromEntries(
-    Object.entries(results).map(([name, rs]) => [
-      name,
-      {
-        paint: median(rs.map((r) => r.paint)),
-        js: median(rs.map((r) => r.js)),
-        misses: rs.filter((r) => r.paint == null).length,
-      },
-    ]),
-  );
-  const { app: a, bare: b } = summary;
-  const paintRatio = a.paint != null && b.paint ? a.paint / b.paint : null;
-  const jsRatio = b.js ? a.js / b.js : null;
-  const fmt = (x, digits = 0) => (x == null ? 'n/a' : x.toFixed(digits));
-  const verdict = (ratio, goal) => (ratio == null ? 'unknown' : ratio <= goal ? 'met' : 'NOT met');
-
-  console.log(
-    `\nStart-up, median of ${runs} cold loads each (Chromium, ${VIEWPORT.width}x${VIEWPORT.height}, loopback, gzip)`,
-  );
-  console.log('                      app     bare   app/bare  goal');
-  console.log(
-    `first paint (ms)  ${fmt(a.paint).padStart(7)}  ${fmt(b.paint).padStart(7)}  ${fmt(paintRatio, 2).padStart(8)}x  <= ${GOAL_PAINT_RATIO}x: ${verdict(paintRatio, GOAL_PAINT_RATIO)}`,
-  );
-  console.log(
-    `start-up JS (KB)  ${fmt(a.js / 1024, 1).padStart(7)}  ${fmt(b.js / 1024, 1).padStart(7)}  ${fmt(jsRatio, 2).padStart(8)}x  <= ${GOAL_JS_RATIO}x: ${verdict(jsRatio, GOAL_JS_RATIO)}`,
-  );
-  console.log(
-    `(start-up JS: gzip bytes of scripts fetched before the load event + ${IDLE_AFTER_LOAD_MS} ms)`,
-  );
-  for (const [name, s] of Object.entries(summary)) {
-    if (s.misses) console.log(`note: ${s.misses} ${name} run(s) reported no paint entry`);
   }
 }
 

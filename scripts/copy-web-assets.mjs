@@ -1,5 +1,6 @@
 // Copies the files that the web build loads at run time (and that must not come from a CDN) into the
-// static export, next to index.html.
+// static export, next to index.html, and has index.html preload the fonts that the first screen waits for, so
+// they arrive while the script loads instead of after it has run.
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
@@ -30,3 +31,30 @@ for (const { pkg, file, to } of files) {
   fs.copyFileSync(source, target);
   console.log(`copy-web-assets: ${to}`);
 }
+
+/** Every file under `dir` whose path (relative, with "/") matches `pattern`. */
+function findFiles(dir, pattern, base = dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return findFiles(file, pattern, base);
+    const relative = path.relative(base, file).split(path.sep).join('/');
+    return pattern.test(relative) ? [relative] : [];
+  });
+}
+
+const indexFile = path.join(outDir, 'index.html');
+// The faces of the first screen (FIRST_SCREEN_FAMILIES in src/components/fonts.web.ts); the others load on
+// first use.
+const FIRST_SCREEN_FONTS = /\/(Gilroy-SemiBold|Nunito-Regular)\.[0-9a-f]+\.woff2$/;
+const fonts = findFiles(outDir, /^assets\/.*\/fonts\/web\/[^/]+\.woff2$/)
+  .filter((font) => FIRST_SCREEN_FONTS.test(font))
+  .sort();
+if (fonts.length !== 2)
+  throw new Error(`copy-web-assets: expected the 2 first-screen fonts, found ${fonts.length}`);
+const html = fs.readFileSync(indexFile, 'utf8').replace(/<link rel="preload" [^>]*as="font"[^>]*>\n?/g, '');
+// Fonts are fetched in CORS mode, so the preload must be too, or the browser fetches each one twice.
+const links = fonts
+  .map((font) => `<link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin>`)
+  .join('');
+fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
+console.log(`copy-web-assets: index.html preloads ${fonts.length} fonts`);

@@ -6,14 +6,16 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
-import { BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { BackHandler, Easing, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackAction } from './components/back_action';
+import { hideBootSplash } from './components/boot_splash';
 import { useAppFonts } from './components/fonts';
+import { GestureRoot } from './components/gesture_root';
+import { SplashArtwork } from './components/splash_artwork';
 import { SystemStatusBar } from './components/system_status_bar';
-import { ModalSheetHost, sheetScreenOptions } from './providers/modal_sheet';
+import { sheetScreenOptions } from './providers/modal_sheet_options';
 import {
   NavigationProvider,
   PAGE_ROUTE,
@@ -26,8 +28,12 @@ import { ScreenHost } from './providers/screen_host';
 import { installSheetProbe } from './providers/sheet_probe';
 import { webHistory } from './providers/web_history';
 import { AppRoutes } from './routes';
+import { lazyComponent } from './utils/lazy.util';
 
 const Stack = createStackNavigator<RootParamList>();
+
+// The sheet and the gesture library behind its drag load with the first sheet opened, not at start-up.
+const ModalSheetHost = lazyComponent(() => import('./providers/modal_sheet').then((m) => m.ModalSheetHost));
 
 const transition = {
   animation: 'timing',
@@ -73,6 +79,8 @@ function onNavigatorReady(): void {
 }
 
 function onNavigatorStateChange(state: NavigationState | undefined): void {
+  // The splash screen takes the page's splash away once drawn; past it, nothing may stay covered.
+  if (state && state.routes[state.index]?.name !== '/') hideBootSplash();
   NavigationProvider.onStateChange(state);
   webHistory.sync(state);
 }
@@ -101,11 +109,12 @@ export function MyApp() {
     [],
   );
 
-  // The first screen waits for the fonts so nothing flashes in a fallback face.
-  if (!fontsLoaded) return <View style={styles.blank} />;
+  // The first screen waits for the fonts so nothing flashes in a fallback face; the splash picture (no text)
+  // stands in meanwhile. The web build preloads the fonts, so this is seldom seen.
+  if (!fontsLoaded) return <SplashArtwork />;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <OverlayHost>
           <NavigationContainer
@@ -126,11 +135,10 @@ export function MyApp() {
         </OverlayHost>
         <SystemStatusBar />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#ffffff' },
-  blank: { flex: 1, backgroundColor: '#ffffff' },
 });

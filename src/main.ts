@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 
 import { MyApp } from './app';
+import { SplashArtwork } from './components/splash_artwork';
 import { AppConfig } from './config';
 import { Registry } from './core/registry';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -34,10 +35,11 @@ export function initServices(): void {
 }
 
 // Phones run the registered component as soon as the bundle has loaded, so the root is registered at once
-// and shows the app only when start-up has finished.
+// and shows the app only when start-up has finished; until then it shows the splash picture, so the screen
+// never goes blank between the platform's splash and the app's.
 const started = observable.box(false);
 const Root = observer(function Root() {
-  return started.get() ? createElement(MyApp) : null;
+  return createElement(started.get() ? MyApp : SplashArtwork);
 });
 
 function startRootView(): void {

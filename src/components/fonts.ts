@@ -1,18 +1,13 @@
-import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
+import { fontFiles } from './font_files';
+
 /**
- * Family name → bundled file. The Gilroy files are open-licensed stand-ins until the licensed ones are
- * dropped in under the same file names (assets/fonts/README.md). Every file comes from the bundle, so the
+ * Family name → bundled file (TTF on phones, WOFF2 in the browser). Every file comes from the bundle, so the
  * web build fetches nothing from a font CDN.
  */
-export const appFonts = {
-  Gilroy: require('../../assets/fonts/Gilroy-Regular.ttf'),
-  GilroyMedium: require('../../assets/fonts/Gilroy-Medium.ttf'),
-  GilroySemiBold: require('../../assets/fonts/Gilroy-SemiBold.ttf'),
-  Nunito: Nunito_400Regular,
-} as const;
+export const appFonts = fontFiles;
 
 /**
  * Loads the app's fonts; true once the first screen may be drawn. A font that fails to load is logged and

@@ -1,13 +1,52 @@
 import * as fc from 'fast-check';
 
 import { decodeJson, isWrittenWithFraction, JsonFormatError } from './base.model';
+import { scanJson } from './json.model';
 
-// A trailing 1.0 sends any text through the decoder's own scanner rather than its JSON.parse fast path.
-const viaScanner = (text: string): unknown => (decodeJson(`[${text}, 1.0]`) as unknown[])[0];
+// A trailing 1.0 sends any text through the stand-in path rather than straight to JSON.parse.
+const viaStandIns = (text: string): unknown => (decodeJson(`[${text}, 1.0]`) as unknown[])[0];
+const viaScanner = scanJson;
+
+/** Where, in a decoded value, the decoder noted a whole number written with a fraction: "$.a[0].b". */
+function notes(value: unknown, at = '$'): string[] {
+  if (typeof value !== 'object' || value === null) return [];
+  return Object.keys(value).flatMap((key) => {
+    const k = Array.isArray(value) ? Number(key) : key;
+    const here = Array.isArray(value) ? `${at}[${key}]` : `${at}.${key}`;
+    const member = (value as Record<string, unknown>)[key];
+    return [...(isWrittenWithFraction(value, k) ? [here] : []), ...notes(member, here)];
+  });
+}
+
+// JSON texts whose numbers come in every form the rule cares about, with strings and names that look like
+// numbers where JSON puts values.
+const numberText = fc.oneof(
+  fc.integer({ min: -1e6, max: 1e6 }).map(String),
+  fc.integer({ min: -1e6, max: 1e6 }).map((n) => `${n}.0`),
+  fc.integer({ min: -99, max: 99 }).map((n) => `${n}.500`),
+  fc.integer({ min: -99, max: 99 }).map((n) => `${n}e2`),
+  fc.constantFrom('1.0000000000000001', '-6.2010000000000005', '4503599627370496.5', '0.0', '-0.00', '1E-1'),
+);
+const stringText = fc.constantFrom('"a"', '"a:1.0,b"', '"[2e3]"', '"x, 1.0}"', '"\\":1.0]"', '"1.0"');
+const { value: jsonText } = fc.letrec<{ value: string; array: string; object: string }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    numberText,
+    stringText,
+    fc.constant('null'),
+    tie('array'),
+    tie('object'),
+  ),
+  array: fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(', ')}]`),
+  object: fc
+    .array(fc.tuple(fc.constantFrom('"a"', '"b"', '"n:1.0,"', '"__proto__"'), tie('value')), { maxLength: 4 })
+    .map((members) => `{${members.map(([k, v]) => `${k}: ${v}`).join(',')}}`),
+}));
 
 describe('decodeJson', () => {
   it.each([
     ['the fast path', decodeJson],
+    ['the stand-in path', viaStandIns],
     ['the scanner', viaScanner],
   ])('gives the same values as JSON.parse for any JSON text, through %s', (_path, decode) => {
     fc.assert(
@@ -37,6 +76,36 @@ describe('decodeJson', () => {
   ])('refuses %p like JSON.parse, with a format error', (text) => {
     expect(() => JSON.parse(text)).toThrow();
     expect(() => decodeJson(text)).toThrow(JsonFormatError);
+    expect(() => viaStandIns(text)).toThrow(JsonFormatError);
+  });
+
+  it('notes the same numbers as the scanner and builds the same values, whatever the text holds', () => {
+    fc.assert(
+      fc.property(jsonText, (text) => {
+        const decoded = decodeJson(text);
+        const scanned = scanJson(text);
+        expect(decoded).toEqual(scanned);
+        expect(decoded).toEqual(JSON.parse(text));
+        expect(notes(decoded)).toEqual(notes(scanned));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it.each([
+    ['number-like text inside a string', '{"s": "a:1.0,b", "n": 2.0}', ['$.n']],
+    ['a string that starts like a stand-in', '{"s": "\x7f0", "n": 1.0}', ['$.n']],
+    ['one that starts like a stand-in by an escape', '{"s": "\\u007f0", "n": 1.0}', ['$.n']],
+    ['a DEL anywhere in a string', '{"n": [1.0], "s": "a\\u007F"}', ['$.n[0]']],
+    ['a repeated name, the last written plainly', '{"n": 1.0, "n": 2}', []],
+    ['a repeated name, the last written with a fraction', '{"n": 2, "n": 1.0}', ['$.n']],
+    ['a name given thrice, the last written plainly', '{"n": 1.0, "n": 2e0, "n": 3}', []],
+  ])('keeps the rule with %s', (_case, text, noted) => {
+    for (const decode of [decodeJson, viaScanner]) {
+      const value = decode(text);
+      expect(value).toEqual(JSON.parse(text));
+      expect(notes(value)).toEqual(noted);
+    }
   });
 
   it('notes which whole numbers were written with a fraction or an exponent, at any depth', () => {

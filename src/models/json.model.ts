@@ -37,31 +37,7 @@ function markFraction(
   return keys;
 }
 
-/**
- * A number literal, where JSON puts one (after ":", "," or "[" and before ",", "]", "}" or the end), written
- * with a fraction of zeros only (1.0, 2.00) or with an exponent (2e3, 1.5E1). Date-times such as
- * "03:04:05.000Z" do not match: a letter follows their fraction.
- */
-const WHOLE_WITH_FRACTION_OR_EXPONENT =
-  /(?:^|[:,[])\s*-?[0-9]+(?:\.0+|(?:\.[0-9]+)?[eE][-+]?[0-9]+)\s*(?:[,\]}]|$)/;
-
-/**
- * A literal with a fraction and 16 digits or more. Past 15 significant digits a non-zero fraction can round
- * away (1.0000000000000001 reads as 1), while up to 15 digits every decimal reads as a distinct number, so
- * only these few literals need a look at the value they read as.
- */
-const LONG_FRACTION = /(?:^|[:,[])\s*(-?(?=[0-9.]{17})[0-9]+\.[0-9]+)\s*(?=[,\]}]|$)/g;
-
-/** True when some literal of `text` may be a whole number written with a fraction or an exponent. */
-function mayHoldWholeWithFraction(text: string): boolean {
-  if (WHOLE_WITH_FRACTION_OR_EXPONENT.test(text)) return true;
-  for (const match of text.matchAll(LONG_FRACTION)) {
-    if (Number.isInteger(Number(match[1]))) return true;
-  }
-  return false;
-}
-
-// Character codes used by the scanner.
+// Character codes of the number finder and the scanner.
 const QUOTE = 34;
 const BACKSLASH = 92;
 const COMMA = 44;
@@ -77,6 +53,182 @@ const ZERO = 48;
 const NINE = 57;
 const LOWER_E = 101;
 const UPPER_E = 69;
+
+const isDigit = (c: number) => c >= ZERO && c <= NINE;
+const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
+
+/** Any exponent at all: a quick test, as most replies hold none. */
+const ANY_EXPONENT = /[0-9][eE][-+]?[0-9]/;
+/** A literal with an exponent and no fraction where JSON puts a value; group 1 is what precedes it. */
+const EXPONENT_LITERAL = /([:,[][ \t\n\r]*)-?(?:0|[1-9][0-9]*)[eE][-+]?[0-9]+(?=[ \t\n\r]*[,\]}])/g;
+
+/** Literals of whole numbers written with a fraction or an exponent: where each starts and ends, its value. */
+interface Found {
+  starts: number[];
+  ends: number[];
+  values: number[];
+}
+
+/**
+ * Looks at `text[start, end)`, a number literal that has a fraction or an exponent, and keeps it when JSON puts
+ * a value there (after ":", "," or "[", before ",", "]" or "}") and its value is whole. This knows nothing of
+ * strings, so it may keep a look-alike inside one; see `decodeJson`.
+ */
+function keepIfWhole(text: string, start: number, end: number, found: Found, whole?: number): void {
+  let before = start - 1;
+  while (isSpace(text.charCodeAt(before))) before--;
+  const lead = text.charCodeAt(before);
+  if (lead !== COLON && lead !== COMMA && lead !== OPEN_BRACKET) return;
+  let after = end;
+  while (isSpace(text.charCodeAt(after))) after++;
+  const trail = text.charCodeAt(after);
+  if (trail !== COMMA && trail !== CLOSE_BRACKET && trail !== CLOSE_BRACE) return;
+  const value = whole ?? Number(text.slice(start, end));
+  // A value with a fractional part needs no note: it is no integer however it was written.
+  if (Number.isInteger(value)) {
+    found.starts.push(start);
+    found.ends.push(end);
+    found.values.push(value);
+  }
+}
+
+/**
+ * Finds the literals that hold a whole number written with a fraction or an exponent: a fraction of zeros
+ * only (1.0, 2.00), an exponent (2e3, 1.5E1), or a fraction that rounds away. Up to 15 significant digits
+ * every decimal reads as a distinct number; past that a fraction rounds away only when it starts with 000 or
+ * 999 (1.0000000000000001 reads as 1) or the whole part has 12 digits or more. Every point is found with a
+ * native search and looked at locally, so the text is not matched against a pattern character by character.
+ */
+function findWholeWithFraction(text: string): Found {
+  const found: Found = { starts: [], ends: [], values: [] };
+  let dot = text.indexOf('.');
+  while (dot !== -1) {
+    let end = dot + 1;
+    if (isDigit(text.charCodeAt(dot - 1)) && isDigit(text.charCodeAt(end))) {
+      let start = dot - 1;
+      while (isDigit(text.charCodeAt(start - 1))) start--;
+      let zeros = true;
+      for (let c = text.charCodeAt(end); isDigit(c); c = text.charCodeAt(++end))
+        if (c !== ZERO) zeros = false;
+      const digitsEnd = end;
+      let c = text.charCodeAt(end);
+      let exponent = false;
+      if (c === LOWER_E || c === UPPER_E) {
+        c = text.charCodeAt(++end);
+        if (c === PLUS || c === MINUS) c = text.charCodeAt(++end);
+        exponent = isDigit(c);
+        while (isDigit(c)) c = text.charCodeAt(++end);
+      }
+      const wholeDigits = dot - start;
+      const long =
+        digitsEnd - start >= 17 && (wholeDigits >= 12 || /^(?:000|999)/.test(text.slice(dot + 1, dot + 4)));
+      // Leading zeros make no JSON number: such a text goes to JSON.parse as it is, to be refused there.
+      const wellFormed = wholeDigits === 1 || text.charCodeAt(start) !== ZERO;
+      if (wellFormed && (zeros || exponent || long)) {
+        const negative = text.charCodeAt(start - 1) === MINUS;
+        let whole: number | undefined;
+        if (zeros && !exponent && wholeDigits <= 15) {
+          // Summed up directly: most finds are prices like 2466.0, and this cuts no text out for them.
+          whole = 0;
+          for (let i = start; i < dot; i++) whole = whole * 10 + (text.charCodeAt(i) - ZERO);
+          if (negative) whole = -whole;
+        }
+        keepIfWhole(text, negative ? start - 1 : start, end, found, whole);
+      }
+    }
+    dot = text.indexOf('.', end);
+  }
+  if (ANY_EXPONENT.test(text)) {
+    // Literals like 2e3 have no point; the few texts with an exponent anywhere get a pattern search for them.
+    const withPoint = found.starts.length;
+    for (const match of text.matchAll(EXPONENT_LITERAL)) {
+      const start = match.index + match[1].length;
+      keepIfWhole(text, start, match.index + match[0].length, found);
+    }
+    if (found.starts.length > withPoint && withPoint > 0) sortFound(found);
+  }
+  return found;
+}
+
+/** Puts the finds in text order (the two searches each find theirs in order). */
+function sortFound(found: Found): void {
+  const order = found.starts.map((_, i) => i).sort((a, b) => found.starts[a] - found.starts[b]);
+  found.starts = order.map((i) => found.starts[i]);
+  found.ends = order.map((i) => found.ends[i]);
+  found.values = order.map((i) => found.values[i]);
+}
+
+/**
+ * The stand-in string that takes the place of a marked literal starts with DEL (U+007F): ASCII, so the text
+ * stays in the one-byte form that JSON.parse reads fastest, and allowed in a JSON string without an escape,
+ * which JSON.parse also reads fastest. A text that holds DEL, raw or as "\u007f", is left to the scanner, so a
+ * stand-in cannot be forged (the escape test also sends the rare "\u0070"–"\u007e" there, which is harmless).
+ */
+const STAND_IN = '\x7f';
+const STAND_IN_CODE = 0x7f;
+const STAND_IN_ESCAPE = '\\u007';
+
+/** The number of a stand-in, written after its mark. */
+function standInIndex(standIn: string): number {
+  let index = 0;
+  for (let i = 1; i < standIn.length; i++) index = index * 10 + (standIn.charCodeAt(i) - ZERO);
+  return index;
+}
+
+/**
+ * Puts the marked numbers back in place of their stand-ins and notes them, visiting the values depth first
+ * and stopping once every stand-in is found. Stand-ins dropped by a repeated member name are never found;
+ * JSON.parse keeps the last of the values too.
+ */
+function restoreStandIns(root: unknown, values: number[]): void {
+  let left = values.length;
+  const stack: unknown[] = [root];
+  while (stack.length > 0 && left > 0) {
+    const holder = stack.pop();
+    if (typeof holder !== 'object' || holder === null) continue;
+    if (Array.isArray(holder)) {
+      let marked: (string | number)[] | undefined;
+      for (let i = 0; i < holder.length; i++) {
+        const v = holder[i];
+        if (typeof v === 'string') {
+          if (v.charCodeAt(0) === STAND_IN_CODE) {
+            holder[i] = values[standInIndex(v)];
+            marked = markFraction(holder, i, marked);
+            left--;
+          }
+        } else if (typeof v === 'object' && v !== null) {
+          stack.push(v);
+        }
+      }
+    } else {
+      const object = holder as Record<string, unknown>;
+      let marked: (string | number)[] | undefined;
+      for (const key in object) {
+        const v = object[key];
+        if (typeof v === 'string') {
+          if (v.charCodeAt(0) === STAND_IN_CODE) {
+            const value = values[standInIndex(v)];
+            // An own member like JSON.parse makes, never a prototype change.
+            if (key === '__proto__') {
+              Object.defineProperty(object, key, {
+                value,
+                enumerable: true,
+                writable: true,
+                configurable: true,
+              });
+            } else {
+              object[key] = value;
+            }
+            marked = markFraction(object, key, marked);
+            left--;
+          }
+        } else if (typeof v === 'object' && v !== null) {
+          stack.push(v);
+        }
+      }
+    }
+  }
+}
 
 class Scanner {
   pos = 0;
@@ -168,9 +320,13 @@ class Scanner {
       } else {
         result[key] = member;
       }
+      // A repeated name: the last value counts, and so does how it was written.
+      const noted = marked !== undefined && marked.includes(key);
       if (this.lastHadFraction) {
         this.lastHadFraction = false;
-        marked = markFraction(result, key, marked);
+        if (!noted) marked = markFraction(result, key, marked);
+      } else if (noted) {
+        marked!.splice(marked!.indexOf(key), 1);
       }
       c = this.skipWhitespace();
       this.pos++;
@@ -393,22 +549,51 @@ class Scanner {
 }
 
 /**
- * Decodes JSON text like `JSON.parse` (same values, same errors for anything that is not JSON), raising a
- * `JsonFormatError`, and records which numbers were written with a fraction or an exponent.
+ * Decodes JSON text with this file's own scanner, character by character: the reference that `decodeJson`
+ * matches, and its way for the texts its quicker way cannot take (broken JSON, for the error's position).
  */
-export function decodeJson(text: string): unknown {
-  // Most replies write no whole number with a fraction or an exponent at all. The test below looks for such
-  // a literal anywhere, strings included, so it may send a reply to the slow path needlessly but never lets
-  // one through: without a match, JSON.parse builds exactly the same values and no member needs a note.
-  if (!mayHoldWholeWithFraction(text)) {
-    try {
-      return JSON.parse(text);
-    } catch {
-      // Malformed: the scanner below raises the format error with its position.
-    }
-  }
+export function scanJson(text: string): unknown {
   const scanner = new Scanner(text);
   const result = scanner.value();
   if (!Number.isNaN(scanner.skipWhitespace())) scanner.fail('unexpected text after the value');
+  return result;
+}
+
+/**
+ * Decodes JSON text like `JSON.parse` (same values, same errors for anything that is not JSON), raising a
+ * `JsonFormatError`, and records which numbers were written with a fraction or an exponent.
+ *
+ * A quick search finds the literals that hold such numbers; most replies have none and go to JSON.parse as
+ * they are. Otherwise each one is replaced by a stand-in string, JSON.parse builds the values, and the
+ * stand-ins are swapped back for their numbers and noted. A look-alike inside a string cannot slip through:
+ * its stand-in ends that string early and leaves DEL outside any string, which JSON.parse refuses, so the
+ * text goes to the scanner.
+ */
+export function decodeJson(text: string): unknown {
+  const { starts, ends, values } = findWholeWithFraction(text);
+  if (values.length === 0) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      // Malformed: the scanner raises the format error with its position.
+      return scanJson(text);
+    }
+  }
+  if (text.includes(STAND_IN) || text.includes(STAND_IN_ESCAPE)) return scanJson(text);
+  const parts: string[] = [];
+  let from = 0;
+  for (let i = 0; i < values.length; i++) {
+    parts.push(text.slice(from, starts[i]), `"${STAND_IN}${i}"`);
+    from = ends[i];
+  }
+  parts.push(text.slice(from));
+  let result: unknown;
+  try {
+    result = JSON.parse(parts.join(''));
+  } catch {
+    // Malformed, or a look-alike inside a string: the scanner decodes it or raises the error with its position.
+    return scanJson(text);
+  }
+  restoreStandIns(result, values);
   return result;
 }

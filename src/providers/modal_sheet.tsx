@@ -1,7 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
-import type { StackCardStyleInterpolator, StackNavigationOptions } from '@react-navigation/stack';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,8 +10,8 @@ import type { ModalSheetOptions } from './dialog.provider';
 import { NavigationProvider } from './navigation.provider';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 
-/** How long the sheet takes to slide in or out. */
-export const SHEET_SLIDE_MS = 250;
+export { SHEET_SLIDE_MS, sheetScreenOptions } from './modal_sheet_options';
+
 /** A release this far down (or a quick flick) closes the sheet; a shorter drag springs back. */
 export const SHEET_CLOSE_DRAG = 80;
 const SHEET_CLOSE_VELOCITY = 1000;
@@ -20,45 +19,6 @@ const SHEET_CLOSE_VELOCITY = 1000;
 export const SHEET_BACKDROP_LABEL = 'Tutup lembar';
 
 const useNativeDriver = Platform.OS !== 'web';
-
-const slide = {
-  animation: 'timing',
-  config: { duration: SHEET_SLIDE_MS, easing: Easing.out(Easing.cubic) },
-} as const;
-
-// The whole card slides: the sheet sits at its bottom, the transparent rest of it catches taps outside.
-// The dimming is the card's overlay, so it fades rather than slides.
-const forSheet: StackCardStyleInterpolator = ({ current, layouts }) => ({
-  cardStyle: {
-    transform: [
-      {
-        translateY: current.progress.interpolate({
-          inputRange: [0, 1],
-          outputRange: [layouts.screen.height, 0],
-          extrapolate: 'clamp',
-        }),
-      },
-    ],
-  },
-  overlayStyle: {
-    opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
-  },
-});
-
-/** The navigator options of the sheet route: a transparent modal that slides up over a dimmed screen. */
-export const sheetScreenOptions: StackNavigationOptions = {
-  presentation: 'transparentModal',
-  headerShown: false,
-  // The sheet's own drag closes it; the navigator's edge gesture would fight it.
-  gestureEnabled: false,
-  cardStyle: { backgroundColor: 'transparent' },
-  cardOverlayEnabled: true,
-  cardOverlay: ({ style }) => (
-    <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim, style]} />
-  ),
-  cardStyleInterpolator: forSheet,
-  transitionSpec: { open: slide, close: slide },
-};
 
 export interface ModalSheetProps extends Pick<
   ModalSheetOptions,
@@ -178,7 +138,6 @@ export function ModalSheetHost({ route }: { route: RouteProp<Record<string, obje
 
 const styles = StyleSheet.create({
   card: { flex: 1, justifyContent: 'flex-end' },
-  dim: { backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: { width: '100%', overflow: 'hidden' },
   opaque: { backgroundColor: Styles.white.rgba, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
 });
