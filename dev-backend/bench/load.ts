@@ -1,59 +1,95 @@
 /**
- * Load benchmark of the dev backend (not a test): starts its own backend on a free loopback port, drives
- * BENCH_CLIENTS concurrent clients (default 200) through login, the station list and a status poll for
- * BENCH_SECONDS (default 20), prints requests per second, median and 99th percentile latency and errors,
- * then stops the backend and exits. Traffic goes to 127.0.0.1 only. BENCH_THINK_MS puts a pause between a
- * client's requests (default 0: a closed loop, the heaviest load these clients can make).
+ * Load benchmark of the dev backend (not a test). Traffic goes to 127.0.0.1 only, bounded in count and time.
  *
- * The clients run in BENCH_WORKERS worker threads (default 4), so that the figures are the backend's and
- * not those of one busy client event loop timing 200 sockets.
+ * 1. Modelled load: BENCH_DRIVERS drivers (default 200), each logged in before the timed window, behave as
+ *    the app does during a charging session: "trans/check-status/<id>" every 10 s (the payment
+ *    confirmation), the same transaction every 30 s (the charging monitor), and now and then the station
+ *    list, "auth/me" and "trans/last-trans" (about once a minute each). Requests leave on their schedule
+ *    whether or not the previous one has been answered (an open loop), so a slow reply cannot hide the
+ *    requests that would have queued behind it. BENCH_TIME_SCALE (default 10) divides the app's periods, so
+ *    200 drivers make the load of 2000 drivers in real time and a run fits in a minute.
+ * 2. Ceiling: the station list as fast as BENCH_CONNECTIONS connections (default 64) can ask for it, from
+ *    the backend and from a bare Fastify process serving the same bytes, side by side in alternating
+ *    half-second slices (BENCH_CEILING_SECONDS per side, default 3).
+ *
+ * Both are repeated BENCH_RUNS times (default 3), backend and bare Fastify alternating within each run, and
+ * the figures are printed as min / median / max over the runs. Clients run in BENCH_WORKERS worker threads
+ * (default 4), so the figures are the servers' and not those of one busy client event loop.
+ *
+ * Other settings: BENCH_SECONDS (timed window of one modelled run, default 8), BENCH_CEILING_SECONDS (each
+ * side of one ceiling run, default 3), BENCH_PROFILE=DIR (a CPU profile of the backend), BENCH_BACKEND=FILE
+ * (another backend entry point, to compare builds). The backend runs with login throttling and the request
+ * log off (LOGIN_RATE_LIMIT=0, REQUEST_LOG=0) and a frozen simulator.
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
-/** Pause of each client between two requests; 0 (default) is a closed loop, every client as fast as it can. */
-const THINK_MS = Number(process.env.BENCH_THINK_MS ?? 0);
-const pause = () => (THINK_MS > 0 ? new Promise((r) => setTimeout(r, THINK_MS)) : Promise.resolve());
-const WORKERS = Math.max(1, Math.min(CLIENTS, Number(process.env.BENCH_WORKERS ?? 4)));
+const num = (name: string, fallback: number) => {
+  const v = Number(process.env[name] ?? fallback);
+  if (!Number.isFinite(v) || v <= 0) throw new Error(`${name} must be a number > 0`);
+  return v;
+};
+const DRIVERS = num('BENCH_DRIVERS', 200);
+const SECONDS = num('BENCH_SECONDS', 8);
+const SCALE = num('BENCH_TIME_SCALE', 10);
+const RUNS = num('BENCH_RUNS', 3);
+const CONNECTIONS = num('BENCH_CONNECTIONS', 64);
+const CEILING_SECONDS = num('BENCH_CEILING_SECONDS', 3);
+const WORKERS = Math.max(1, Math.min(DRIVERS, num('BENCH_WORKERS', 4)));
+/** Users with a running session; drivers share them (each driver has its own login and token). */
+const SESSION_USERS = 20;
 const root = path.resolve(__dirname, '..', '..');
 
+/** The app's periods in milliseconds, before scaling. */
+const CONFIRMATION_MS = 10_000;
+const MONITOR_MS = 30_000;
+const OCCASIONAL_MS = 60_000;
+
+type Endpoint = 'trans/check-status' | 'station/list' | 'auth/me' | 'trans/last-trans';
+
 interface Sample {
+  endpoint: Endpoint;
   ms: number;
   ok: boolean;
-  /** When the request was sent, in Date.now() time (the same clock in every thread). */
-  sentAt: number;
 }
 
-type Endpoint = 'login' | 'station/list' | 'trans/check-status';
-const samples: Record<Endpoint, Sample[]> = { login: [], 'station/list': [], 'trans/check-status': [] };
-const errorKinds = new Map<string, number>();
-
-/** What the main thread hands each client worker. */
-interface ClientJob {
-  apiUrl: string;
-  user: { email: string; password: string; transaction_id: string };
-  clients: number;
-  deadline: number; // in Date.now() time, shared by all threads
+interface Driver {
+  token: string;
+  transactionId: string;
 }
 
-/** What a worker hands back: its samples and error counts. */
-interface ClientReport {
-  samples: Record<Endpoint, Sample[]>;
+type Job =
+  | { kind: 'model'; apiUrl: string; drivers: Driver[]; startAt: number; endAt: number }
+  | {
+      kind: 'ceiling';
+      /** Backend first, bare Fastify second. */
+      urls: [string, string];
+      token: string;
+      connections: number;
+      startAt: number;
+      sliceMs: number;
+      slices: number;
+      /** Which side the first slice goes to. */
+      first: 0 | 1;
+    };
+
+interface Report {
+  samples: Sample[];
   errors: [string, number][];
+  /** Completed requests per side of the ceiling (backend, bare Fastify). */
+  completed: [number, number];
 }
-
-const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS * 2 });
 
 function request(
-  base: URL,
+  agent: http.Agent,
+  url: URL,
   method: string,
-  pathName: string,
   opts: { token?: string; body?: unknown } = {},
 ): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
@@ -65,7 +101,7 @@ function request(
     }
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     const req = http.request(
-      { host: base.hostname, port: base.port, method, path: pathName, headers, agent },
+      { host: url.hostname, port: url.port, method, path: url.pathname + url.search, headers, agent },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -82,41 +118,187 @@ function request(
   });
 }
 
-async function timed(
-  name: Endpoint,
-  fn: () => Promise<{ status: number; body: string }>,
-): Promise<{ status: number; body: string } | null> {
-  const t0 = performance.now();
-  const sentAt = Date.now();
-  try {
-    const r = await fn();
-    const ok = r.status >= 200 && r.status < 300;
-    samples[name].push({ ms: performance.now() - t0, ok, sentAt });
-    if (!ok) errorKinds.set(`${name} ${r.status}`, (errorKinds.get(`${name} ${r.status}`) ?? 0) + 1);
-    return r;
-  } catch (err) {
-    samples[name].push({ ms: performance.now() - t0, ok: false, sentAt });
-    const kind = `${name} ${(err as Error).message}`;
-    errorKinds.set(kind, (errorKinds.get(kind) ?? 0) + 1);
-    return null;
-  }
-}
-
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[i];
 }
 
-function startBackend(): Promise<{ apiUrl: string; stop: () => Promise<void> }> {
-  // BENCH_PROFILE=DIR writes a CPU profile of the backend into DIR (open it in Chrome's DevTools).
+const median = (xs: number[]) =>
+  percentile(
+    [...xs].sort((a, b) => a - b),
+    50,
+  );
+const spread = (xs: number[], digits = 2) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return `${s[0].toFixed(digits)} / ${median(s).toFixed(digits)} / ${s[s.length - 1].toFixed(digits)}`;
+};
+
+// --- Client side (worker threads) ---
+
+async function runModel(job: Extract<Job, { kind: 'model' }>, report: Report): Promise<void> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 4 * job.drivers.length });
+  const base = new URL(job.apiUrl);
+  const errors = new Map<string, number>();
+  const inFlight: Promise<void>[] = [];
+  const fire = (endpoint: Endpoint, pathName: string, token: string) => {
+    const t0 = performance.now();
+    const p = request(agent, new URL(pathName, base), 'GET', { token }).then(
+      (r) => {
+        const ok = r.status >= 200 && r.status < 300;
+        report.samples.push({ endpoint, ms: performance.now() - t0, ok });
+        if (!ok) errors.set(`${endpoint} ${r.status}`, (errors.get(`${endpoint} ${r.status}`) ?? 0) + 1);
+      },
+      (err: Error) => {
+        report.samples.push({ endpoint, ms: performance.now() - t0, ok: false });
+        errors.set(`${endpoint} ${err.message}`, (errors.get(`${endpoint} ${err.message}`) ?? 0) + 1);
+      },
+    );
+    inFlight.push(p);
+  };
+  const timers: NodeJS.Timeout[] = [];
+  /** Calls `send` every `periodMs` (scaled), from a random phase, between startAt and endAt. */
+  const every = (periodMs: number, send: () => void, jitter = false) => {
+    const period = periodMs / SCALE;
+    const schedule = (at: number) => {
+      if (at >= job.endAt) return;
+      timers.push(
+        setTimeout(
+          () => {
+            send();
+            // Occasional calls come at random (exponential gaps), the polls on their fixed period.
+            schedule(at + (jitter ? -Math.log(1 - Math.random()) * period : period));
+          },
+          Math.max(0, at - Date.now()),
+        ),
+      );
+    };
+    schedule(job.startAt + Math.random() * period);
+  };
+  for (const d of job.drivers) {
+    const status = `trans/check-status/${encodeURIComponent(d.transactionId)}`;
+    every(CONFIRMATION_MS, () => fire('trans/check-status', status, d.token));
+    every(MONITOR_MS, () => fire('trans/check-status', status, d.token));
+    every(OCCASIONAL_MS, () => fire('station/list', 'station/list', d.token), true);
+    every(OCCASIONAL_MS, () => fire('auth/me', 'auth/me', d.token), true);
+    every(OCCASIONAL_MS, () => fire('trans/last-trans', 'trans/last-trans', d.token), true);
+  }
+  await new Promise((r) => setTimeout(r, Math.max(0, job.endAt - Date.now())));
+  timers.forEach(clearTimeout);
+  await Promise.all(inFlight);
+  agent.destroy();
+  report.errors = [...errors];
+}
+
+/**
+ * The ceiling as short slices that alternate between the two servers, every connection switching at the same
+ * moments, so both sides see the same machine: this machine is shared, and its load drifts within seconds.
+ */
+async function runCeiling(job: Extract<Job, { kind: 'ceiling' }>, report: Report): Promise<void> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 2 * job.connections });
+  const urls = job.urls.map((u) => new URL(u));
+  const completed: [number, number] = [0, 0];
+  let failed = 0;
+  const endAt = job.startAt + job.slices * job.sliceMs;
+  await new Promise((r) => setTimeout(r, Math.max(0, job.startAt - Date.now())));
+  const loop = async () => {
+    for (let now = Date.now(); now < endAt; now = Date.now()) {
+      const slice = Math.floor((now - job.startAt) / job.sliceMs);
+      const side = ((slice + job.first) % 2) as 0 | 1;
+      try {
+        const r = await request(agent, urls[side], 'GET', { token: job.token });
+        // A request that straddles a switch is counted for no side.
+        if (Math.floor((Date.now() - job.startAt) / job.sliceMs) !== slice) continue;
+        if (r.status === 200) completed[side] += 1;
+        else failed += 1;
+      } catch {
+        failed += 1;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: job.connections }, loop));
+  agent.destroy();
+  report.completed = completed;
+  report.errors = failed ? [['ceiling', failed]] : [];
+}
+
+function runWorker(job: Job): Promise<Report> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(
+      // Worker threads do not inherit tsx's loader on this Node, so each one registers it first.
+      `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register(); require(${JSON.stringify(__filename)});`,
+      { eval: true, workerData: job },
+    );
+    let report: Report | undefined;
+    worker.once('message', (r: Report) => (report = r));
+    worker.once('error', reject);
+    worker.once('exit', (code) =>
+      report ? resolve(report) : reject(new Error(`client worker exited (${code}) without a report`)),
+    );
+  });
+}
+
+const split = <T>(items: T[], parts: number): T[][] =>
+  Array.from({ length: parts }, (_, i) => items.filter((_, j) => j % parts === i));
+
+// --- Servers ---
+
+interface Server {
+  url: string;
+  pid: number;
+  stop(): Promise<void>;
+}
+
+/** The process that does the work: tsx starts the backend in a child process of its own. */
+function workerPid(pid: number): number {
+  try {
+    const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/);
+    return children[0] ? workerPid(Number(children[0])) : pid;
+  } catch {
+    return pid;
+  }
+}
+
+/** CPU time a process has used so far, in ms (Linux /proc; NaN elsewhere). */
+function cpuMs(pid: number): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, fields 14 and 15 of the whole line, in clock ticks (100 per second on Linux).
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
+function waitForReady(child: ChildProcess, what: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} did not report ready within 30 s`)), 30_000);
+    child.once('exit', (code) => reject(new Error(`${what} exited early (${code})`)));
+    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.startsWith('ready ')) {
+        clearTimeout(timer);
+        resolve(line.slice(6).trim().replace('//localhost:', '//127.0.0.1:'));
+      }
+    });
+  });
+}
+
+function stopper(child: ChildProcess) {
+  return () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+      setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+    });
+}
+
+async function startBackend(): Promise<Server> {
+  const entry = process.env.BENCH_BACKEND ?? 'dev-backend/src/main.ts';
   const profileDir = process.env.BENCH_PROFILE;
   const [command, args] = profileDir
-    ? [
-        process.execPath,
-        ['--cpu-prof', `--cpu-prof-dir=${profileDir}`, '--import', 'tsx', 'dev-backend/src/main.ts'],
-      ]
-    : [path.join(root, 'node_modules', '.bin', 'tsx'), ['dev-backend/src/main.ts']];
+    ? [process.execPath, ['--cpu-prof', `--cpu-prof-dir=${profileDir}`, '--import', 'tsx', entry]]
+    : [path.join(root, 'node_modules', '.bin', 'tsx'), [entry]];
   const child = spawn(command, args, {
     cwd: root,
     env: {
@@ -127,166 +309,261 @@ function startBackend(): Promise<{ apiUrl: string; stop: () => Promise<void> }> 
       DB_PATH: ':memory:',
       DEV_TOOLS: '1',
       SIM_PACE: '0',
+      LOGIN_RATE_LIMIT: '0',
+      REQUEST_LOG: '0',
       // Logins hash with scrypt on libuv's pool; four threads make 200 simultaneous logins queue for seconds.
       UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16',
       DEMO_PASSWORD: `bench-${crypto.randomBytes(6).toString('hex')}`,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-      setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-    });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      void stop();
-      reject(new Error('backend did not report ready within 30 s'));
-    }, 30_000);
-    child.once('exit', (code) => reject(new Error(`backend exited early (${code})`)));
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      if (line.startsWith('ready ')) {
-        clearTimeout(timer);
-        resolve({ apiUrl: line.slice(6).trim().replace('//localhost:', '//127.0.0.1:'), stop });
-      }
-    });
-  });
+  const stop = stopper(child);
+  try {
+    const url = await waitForReady(child, 'backend');
+    return { url, pid: workerPid(child.pid!), stop };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
 }
 
-/** Runs `job.clients` clients in this thread until the deadline. */
-async function runClients(job: ClientJob): Promise<void> {
-  const base = new URL(job.apiUrl);
-  const apiPath = base.pathname;
-  const { user } = job;
-  const client = async () => {
-    let token = '';
-    while (!token && Date.now() < job.deadline) {
-      const r = await timed('login', () =>
-        request(base, 'POST', `${apiPath}auth/login`, {
-          body: { username: user.email, password: user.password },
-        }),
-      );
-      if (r && r.status === 200) token = (JSON.parse(r.body) as { access_token: string }).access_token;
-    }
-    while (Date.now() < job.deadline) {
-      await pause();
-      await timed('station/list', () => request(base, 'GET', `${apiPath}station/list`, { token }));
-      if (Date.now() >= job.deadline) break;
-      await pause();
-      await timed('trans/check-status', () =>
-        request(base, 'GET', `${apiPath}trans/check-status/${encodeURIComponent(user.transaction_id)}`, {
-          token,
-        }),
-      );
-    }
-  };
-  await Promise.all(Array.from({ length: job.clients }, client));
+/** A bare Fastify process that answers the station list with fixed bytes: what the framework alone costs. */
+async function startBare(body: string): Promise<Server> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavro-bench-'));
+  const bodyFile = path.join(dir, 'stations.json');
+  fs.writeFileSync(bodyFile, body);
+  const script = `
+    const fs = require('node:fs');
+    const body = fs.readFileSync(${JSON.stringify(bodyFile)}, 'utf8');
+    const app = require('fastify')({ logger: false });
+    app.get('/api/mobile/station/list', (_req, reply) => reply.type('application/json; charset=utf-8').send(body));
+    app.listen({ port: 0, host: '127.0.0.1' }).then(() => console.log('ready http://127.0.0.1:' + app.server.address().port + '/api/mobile/'));
+    process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
+  `;
+  const child = spawn(process.execPath, ['-e', script], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const stop = stopper(child);
+  try {
+    return {
+      url: await waitForReady(child, 'bare Fastify'),
+      pid: child.pid!,
+      stop: async () => {
+        await stop();
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}
+
+// --- Main ---
+
+async function prepareDrivers(apiUrl: string): Promise<Driver[]> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+  const base = new URL(apiUrl);
+  const users: { email: string; password: string; transaction_id: string }[] = [];
+  for (let i = 0; i < SESSION_USERS; i++) {
+    const r = await request(agent, new URL('/dev/scenarios/running-session', base), 'POST', { body: {} });
+    if (r.status !== 201) break; // no free charger left: share the users made so far
+    users.push(JSON.parse(r.body));
+  }
+  if (users.length === 0) throw new Error('no running-session scenario could be made');
+  const drivers = await Promise.all(
+    Array.from({ length: DRIVERS }, async (_, i) => {
+      const u = users[i % users.length];
+      const r = await request(agent, new URL('auth/login', base), 'POST', {
+        body: { username: u.email, password: u.password },
+      });
+      if (r.status !== 200) throw new Error(`login failed: ${r.status} ${r.body}`);
+      return {
+        token: (JSON.parse(r.body) as { access_token: string }).access_token,
+        transactionId: u.transaction_id,
+      };
+    }),
+  );
   agent.destroy();
+  return drivers;
 }
 
-function runWorker(job: ClientJob): Promise<ClientReport> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(
-      // Worker threads do not inherit tsx's loader on this Node, so each one registers it first.
-      `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register(); require(${JSON.stringify(__filename)});`,
-      { eval: true, workerData: job },
-    );
-    let report: ClientReport | undefined;
-    worker.once('message', (r: ClientReport) => (report = r));
-    worker.once('error', reject);
-    worker.once('exit', (code) =>
-      report ? resolve(report) : reject(new Error(`client worker exited (${code}) without a report`)),
-    );
-  });
+async function modelRun(apiUrl: string, drivers: Driver[]) {
+  const startAt = Date.now() + 500;
+  const endAt = startAt + SECONDS * 1000;
+  const reports = await Promise.all(
+    split(drivers, WORKERS).map((part) =>
+      runWorker({ kind: 'model', apiUrl, drivers: part, startAt, endAt }),
+    ),
+  );
+  const samples = reports.flatMap((r) => r.samples);
+  const errors = new Map<string, number>();
+  for (const r of reports) for (const [k, n] of r.errors) errors.set(k, (errors.get(k) ?? 0) + n);
+  const ms = samples.map((s) => s.ms).sort((a, b) => a - b);
+  const byEndpoint = new Map<Endpoint, number[]>();
+  for (const s of samples)
+    (byEndpoint.get(s.endpoint) ?? byEndpoint.set(s.endpoint, []).get(s.endpoint)!).push(s.ms);
+  return {
+    requests: samples.length,
+    rate: samples.length / SECONDS,
+    p50: percentile(ms, 50),
+    p99: percentile(ms, 99),
+    max: ms[ms.length - 1] ?? NaN,
+    errors: samples.filter((s) => !s.ok).length,
+    errorKinds: errors,
+    byEndpoint,
+  };
+}
+
+async function ceilingRun(
+  urls: [string, string],
+  pids: [number, number],
+  token: string,
+  first: 0 | 1,
+): Promise<{ backend: number; bare: number; errors: number; cpuBackend: number; cpuBare: number }> {
+  const cpuBefore = pids.map(cpuMs);
+  const sliceMs = 500;
+  const slices = Math.max(2, 2 * Math.round((CEILING_SECONDS * 1000) / sliceMs));
+  const startAt = Date.now() + 1000; // room for the workers to start
+  const per = split(
+    Array.from({ length: CONNECTIONS }, (_, i) => i),
+    WORKERS,
+  ).map((c) => c.length);
+  const reports = await Promise.all(
+    per
+      .filter((n) => n > 0)
+      .map((connections) =>
+        runWorker({ kind: 'ceiling', urls, token, connections, startAt, sliceMs, slices, first }),
+      ),
+  );
+  const cpu = pids.map((pid, i) => cpuMs(pid) - cpuBefore[i]);
+  const seconds = (slices / 2) * (sliceMs / 1000);
+  const done = [0, 1].map((side) => reports.reduce((n, r) => n + r.completed[side], 0));
+  return {
+    backend: done[0] / seconds,
+    bare: done[1] / seconds,
+    errors: reports.reduce((n, r) => n + r.errors.reduce((m, [, k]) => m + k, 0), 0),
+    // Each server works only in its own slices, so its CPU time over the run is its cost of those requests:
+    // a figure that a busy machine disturbs far less than the request rates.
+    cpuBackend: (1000 * cpu[0]) / done[0],
+    cpuBare: (1000 * cpu[1]) / done[1],
+  };
 }
 
 async function main(): Promise<void> {
-  const { apiUrl, stop } = await startBackend();
+  const backend = await startBackend();
+  let bare: Server | undefined;
   try {
-    const base = new URL(apiUrl);
-    // One user with a running session: every client logs in as it and polls that session.
-    const scen = await request(base, 'POST', '/dev/scenarios/running-session', { body: {} });
-    if (scen.status !== 201) throw new Error(`scenario failed: ${scen.status} ${scen.body}`);
-    const user = JSON.parse(scen.body) as ClientJob['user'];
-
-    console.log(
-      `bench: ${CLIENTS} clients in ${WORKERS} threads, think time ${THINK_MS} ms, for ${SECONDS} s against ${apiUrl}`,
-    );
-    const started = performance.now();
-    const deadline = Date.now() + SECONDS * 1000;
-    const shares = Array.from(
-      { length: WORKERS },
-      (_, i) => Math.floor(CLIENTS / WORKERS) + (i < CLIENTS % WORKERS ? 1 : 0),
-    );
-    const reports = await Promise.all(
-      shares.map((clients) => runWorker({ apiUrl, user, clients, deadline })),
-    );
-    const elapsed = (performance.now() - started) / 1000;
-    for (const r of reports) {
-      for (const name of Object.keys(samples) as Endpoint[])
-        samples[name] = samples[name].concat(r.samples[name]);
-      for (const [kind, n] of r.errors) errorKinds.set(kind, (errorKinds.get(kind) ?? 0) + n);
-    }
-
-    const rows: string[][] = [['endpoint', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors']];
-    let all: number[] = [];
-    let allErrors = 0;
-    for (const [name, list] of Object.entries(samples)) {
-      const ms = list.map((s) => s.ms).sort((a, b) => a - b);
-      all = all.concat(ms);
-      const errors = list.filter((s) => !s.ok).length;
-      allErrors += errors;
-      rows.push([
-        name,
-        String(list.length),
-        (list.length / elapsed).toFixed(0),
-        percentile(ms, 50).toFixed(2),
-        percentile(ms, 99).toFixed(2),
-        (ms[ms.length - 1] ?? NaN).toFixed(2),
-        String(errors),
-      ]);
-    }
-    all.sort((a, b) => a - b);
-    rows.push([
-      'all',
-      String(all.length),
-      (all.length / elapsed).toFixed(0),
-      percentile(all, 50).toFixed(2),
-      percentile(all, 99).toFixed(2),
-      (all[all.length - 1] ?? NaN).toFixed(2),
-      String(allErrors),
-    ]);
-    // The same figures once every client has logged in: the 200 scrypt logins at the start hold the
-    // backend's thread pool and make everything else wait, which is not what a steady load looks like.
-    const loggedInAt = samples.login.reduce((t, s) => Math.max(t, s.sentAt + s.ms), 0);
-    const steady = [...samples['station/list'], ...samples['trans/check-status']].filter(
-      (s) => s.sentAt >= loggedInAt,
-    );
-    const steadyMs = steady.map((s) => s.ms).sort((a, b) => a - b);
-    const steadySeconds = (deadline - loggedInAt) / 1000;
-    rows.push([
-      `after logins (${steadySeconds.toFixed(1)} s)`,
-      String(steady.length),
-      (steady.length / steadySeconds).toFixed(0),
-      percentile(steadyMs, 50).toFixed(2),
-      percentile(steadyMs, 99).toFixed(2),
-      (steadyMs[steadyMs.length - 1] ?? NaN).toFixed(2),
-      String(steady.filter((s) => !s.ok).length),
-    ]);
-    const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-    for (const r of rows)
-      console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
-    for (const [kind, n] of errorKinds) console.log(`error: ${kind} x${n}`);
-    const p99 = percentile(all, 99);
-    console.log(
-      `goal (no errors, p99 < 50 ms): ${allErrors === 0 && p99 < 50 ? 'met' : 'NOT met'} ` +
-        `(errors ${allErrors}, p99 ${p99.toFixed(2)} ms, ${elapsed.toFixed(1)} s)`,
-    );
-  } finally {
+    const drivers = await prepareDrivers(backend.url);
+    const agent = new http.Agent({ keepAlive: true });
+    const stations = await request(agent, new URL('station/list', backend.url), 'GET', {
+      token: drivers[0].token,
+    });
     agent.destroy();
-    await stop();
+    bare = await startBare(stations.body);
+    console.log(
+      `bench: ${DRIVERS} drivers (time scale ${SCALE}: polls every ${CONFIRMATION_MS / SCALE} and ${MONITOR_MS / SCALE} ms), ` +
+        `${RUNS} runs of ${SECONDS} s; ceiling ${CONNECTIONS} connections, ${CEILING_SECONDS} s per side in ` +
+        `alternating 0.5 s slices; ` +
+        `${WORKERS} client threads; backend ${backend.url}`,
+    );
+
+    const model: Awaited<ReturnType<typeof modelRun>>[] = [];
+    const ceiling: Awaited<ReturnType<typeof ceilingRun>>[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      const m = await modelRun(backend.url, drivers);
+      model.push(m);
+      // Alternating which side goes first, so neither always has the first slice.
+      const c = await ceilingRun(
+        [`${backend.url}station/list`, `${bare.url}station/list`],
+        [backend.pid, bare.pid],
+        drivers[0].token,
+        run % 2 === 1 ? 0 : 1,
+      );
+      ceiling.push(c);
+      const got = { backend: { rps: c.backend }, bare: { rps: c.bare } };
+      console.log(
+        `run ${run}: modelled ${m.requests} requests (${m.rate.toFixed(0)}/s) p50 ${m.p50.toFixed(2)} ms, ` +
+          `p99 ${m.p99.toFixed(2)} ms, max ${m.max.toFixed(2)} ms, errors ${m.errors}; ` +
+          `ceiling backend ${got.backend.rps.toFixed(0)}/s, bare Fastify ${got.bare.rps.toFixed(0)}/s ` +
+          `(${((100 * got.backend.rps) / got.bare.rps).toFixed(1)}%); CPU per request backend ` +
+          `${c.cpuBackend.toFixed(1)} µs, bare ${c.cpuBare.toFixed(1)} µs`,
+      );
+      for (const [kind, n] of m.errorKinds) console.log(`  error: ${kind} x${n}`);
+    }
+
+    console.log('');
+    console.log('modelled load, min / median / max over runs:');
+    console.log(`  p50 ms   ${spread(model.map((m) => m.p50))}`);
+    console.log(`  p99 ms   ${spread(model.map((m) => m.p99))}`);
+    console.log(
+      `  errors   ${spread(
+        model.map((m) => m.errors),
+        0,
+      )}`,
+    );
+    console.log(
+      `  req/s    ${spread(
+        model.map((m) => m.rate),
+        0,
+      )}`,
+    );
+    const endpoints = [...model[0].byEndpoint.keys()];
+    for (const e of endpoints) {
+      const p99s = model.map((m) =>
+        percentile(
+          [...(m.byEndpoint.get(e) ?? [])].sort((a, b) => a - b),
+          99,
+        ),
+      );
+      console.log(`  p99 ms of ${e.padEnd(18)} ${spread(p99s)}`);
+    }
+    console.log('station list ceiling, min / median / max over runs:');
+    console.log(
+      `  backend      ${spread(
+        ceiling.map((c) => c.backend),
+        0,
+      )} req/s`,
+    );
+    console.log(
+      `  bare Fastify ${spread(
+        ceiling.map((c) => c.bare),
+        0,
+      )} req/s`,
+    );
+    const ratios = ceiling.map((c) => (100 * c.backend) / c.bare);
+    console.log(`  ratio        ${spread(ratios, 1)} %`);
+    console.log(
+      `  CPU per request, backend      ${spread(
+        ceiling.map((c) => c.cpuBackend),
+        1,
+      )} µs`,
+    );
+    console.log(
+      `  CPU per request, bare Fastify ${spread(
+        ceiling.map((c) => c.cpuBare),
+        1,
+      )} µs`,
+    );
+    console.log(
+      `  bare / backend CPU per request ${spread(
+        ceiling.map((c) => (100 * c.cpuBare) / c.cpuBackend),
+        1,
+      )} % (the same ratio, measured by cost instead of rate)`,
+    );
+    const p99 = median(model.map((m) => m.p99));
+    const errors = model.reduce((n, m) => n + m.errors, 0) + ceiling.reduce((n, c) => n + c.errors, 0);
+    const ratio = median(ratios);
+    console.log('');
+    console.log(
+      `goal p99 < 20 ms with 0 errors under the modelled load: ${p99 < 20 && errors === 0 ? 'met' : 'NOT met'} ` +
+        `(median p99 ${p99.toFixed(2)} ms, errors ${errors})`,
+    );
+    console.log(
+      `goal ceiling >= 85% of bare Fastify: ${ratio >= 85 ? 'met' : 'NOT met'} (median ${ratio.toFixed(1)}%)`,
+    );
+    if (errors > 0) process.exitCode = 1;
+  } finally {
+    await bare?.stop();
+    await backend.stop();
   }
 }
 
@@ -296,7 +573,9 @@ if (isMainThread) {
     process.exit(1);
   });
 } else {
-  void runClients(workerData as ClientJob).then(() =>
-    parentPort!.postMessage({ samples, errors: [...errorKinds] } satisfies ClientReport),
+  const job = workerData as Job;
+  const report: Report = { samples: [], errors: [], completed: [0, 0] };
+  void (job.kind === 'model' ? runModel(job, report) : runCeiling(job, report)).then(() =>
+    parentPort!.postMessage(report),
   );
 }

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Backend, UserRow } from './context';
-import { ApiError, Fields } from './errors';
+import { emailKey } from './db';
+import { ApiError, Fields, Replied } from './errors';
 import {
   dummyPasswordHash,
   hashPassword,
@@ -16,13 +17,22 @@ import {
 
 // Same shape as the app's own e-mail rule, anchored at both ends here since the backend keeps the address.
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// NUL and the other control characters, and UTF-16 halves without their partner: none belongs in an address,
+// and SQLite compares text only up to a NUL, so such an address could stand for another one.
+const CONTROL_RE = /[\u0000-\u001f\u007f-\u009f]/;
+const LONE_SURROGATE_RE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 export const MIN_PASSWORD = 8;
-/** Wrong codes allowed per activation before it is void (a new registration issues a new code). */
-export const MAX_CODE_ATTEMPTS = 5;
 
 export const MSG_BAD_LOGIN = 'Email atau password salah.';
 export const MSG_INACTIVE = 'Akun belum diaktifkan. Masukkan kode aktivasi yang kami kirim ke email Anda.';
 export const MSG_UNAUTHENTICATED = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
+export const MSG_BAD_CHARACTERS = 'Email berisi karakter yang tidak diizinkan.';
+export const MSG_LOGGED_OUT = 'Anda telah keluar.';
+
+/** Refuses characters that have no place in an address; answers the field error text or null. */
+export function emailCharacterProblem(value: string): string | null {
+  return CONTROL_RE.test(value) || LONE_SURROGATE_RE.test(value) ? MSG_BAD_CHARACTERS : null;
+}
 
 interface ActivationRow {
   id: string;
@@ -30,6 +40,7 @@ interface ActivationRow {
   code_hash: string;
   attempts: number;
   used_at: string | null;
+  pending: string | null;
 }
 
 function codeHash(b: Backend, activationId: string, code: string): string {
@@ -37,19 +48,30 @@ function codeHash(b: Backend, activationId: string, code: string): string {
 }
 
 /** Creates an activation with a fresh code and "e-mails" the code into the dev outbox. */
+/** What a registration of an inactive address asks to set; it takes effect only with the right code. */
+interface PendingRegistration {
+  name: string;
+  password_hash: string;
+  ms_vehicle_id: string;
+}
+
 export function issueActivation(
   b: Backend,
   user: Pick<UserRow, 'id' | 'email' | 'name'>,
+  pending?: PendingRegistration,
 ): { activationId: string; code: string } {
   const activationId = crypto.randomUUID();
   const code = sixDigitCode();
   const now = b.nowIso();
   b.q('DELETE FROM activations WHERE user_id = ? AND used_at IS NULL').run(user.id);
-  b.q('INSERT INTO activations (id, user_id, code_hash, attempts, created_at) VALUES (?, ?, ?, 0, ?)').run(
+  b.q(
+    'INSERT INTO activations (id, user_id, code_hash, attempts, created_at, pending) VALUES (?, ?, ?, 0, ?, ?)',
+  ).run(
     activationId,
     user.id,
     codeHash(b, activationId, code),
     now,
+    pending ? JSON.stringify(pending) : null,
   );
   b.q('UPDATE users SET activation_id = ?, updated_at = ? WHERE id = ?').run(activationId, now, user.id);
   b.q(
@@ -65,10 +87,37 @@ export function issueActivation(
   return { activationId, code };
 }
 
-export async function register(b: Backend, body: unknown): Promise<{ activationId: string; userId: string }> {
+/** The wrong codes an address has used, forgotten once its lock time has passed since the last one. */
+function liveAttempts(b: Backend, u: Pick<UserRow, 'code_attempts' | 'code_attempt_at'>): number {
+  if (u.code_attempt_at === null || b.now() - u.code_attempt_at >= b.settings.activationLockMs) return 0;
+  return u.code_attempts;
+}
+
+function tooSoon(b: Backend, waitMs: number): ApiError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new ApiError(
+    429,
+    `Pendaftaran ulang untuk email ini baru dapat dilakukan ${seconds} detik lagi.`,
+    undefined,
+    { 'retry-after': String(seconds) },
+  );
+}
+
+/**
+ * Checks a registration and hashes its password, then answers the write itself, to be run (synchronously)
+ * inside the transaction that also stores the reply of its Idempotency-Key.
+ */
+export async function register(
+  b: Backend,
+  body: unknown,
+): Promise<() => { activationId: string; userId: string }> {
   const f = new Fields(body);
   const email = f.text('email', 'Email', { max: 190 });
-  if (email && !f.has('email') && !EMAIL_RE.test(email)) f.add('email', 'Format email tidak valid.');
+  if (email && !f.has('email')) {
+    const bad = emailCharacterProblem(email);
+    if (bad) f.add('email', bad);
+    else if (!EMAIL_RE.test(email)) f.add('email', 'Format email tidak valid.');
+  }
   const name = f.text('name', 'Nama', { max: 120 });
   const password = f.text('password', 'Password', { min: MIN_PASSWORD, max: 200 });
   const confirmation = f.text('password_confirmation', 'Konfirmasi password');
@@ -79,39 +128,49 @@ export async function register(b: Backend, body: unknown): Promise<{ activationI
   if (vehicleId && !f.has('ms_vehicle_id') && !b.q('SELECT 1 FROM vehicles WHERE id = ?').get(vehicleId)) {
     f.add('ms_vehicle_id', 'Kendaraan tidak ditemukan.');
   }
-  const existing = email ? b.userByEmail(email) : undefined;
+  const existing = email && !f.has('email') ? b.userByEmail(email) : undefined;
   if (existing && existing.status === 1) f.add('email', 'Email sudah terdaftar.');
   f.done();
+  // Checked before the costly hash as well as inside the write, so a flood of re-registrations is cheap.
+  if (existing?.registered_at != null) {
+    const wait = existing.registered_at + b.settings.reRegisterIntervalMs - b.now();
+    if (wait > 0) throw tooSoon(b, wait);
+  }
 
   const hash = await hashPassword(password);
   return b.db.transaction(() => {
     const now = b.nowIso();
-    // A still-inactive account is taken over by the new registration: it is how a user who lost the code
-    // (or used up the attempts) gets a new one, since the app has no "send the code again" call.
+    const nowMs = b.now();
     const again = b.userByEmail(email);
     if (again && again.status === 1)
       throw new ApiError(422, 'Email sudah terdaftar.', { email: ['Email sudah terdaftar.'] });
-    const userId = again?.id ?? crypto.randomUUID();
     if (again) {
-      b.q('UPDATE users SET name = ?, password_hash = ?, ms_vehicle_id = ?, updated_at = ? WHERE id = ?').run(
+      // Registering a still-inactive address again is how a user who lost the code gets a new one (the app
+      // has no "send the code again" call). It is not a way around the code: at most one per interval, the
+      // address keeps its count of wrong codes, and the new password (name, vehicle) waits on the
+      // activation until the code proves the mailbox, so nobody can take over an address by registering it.
+      if (again.registered_at !== null && nowMs - again.registered_at < b.settings.reRegisterIntervalMs)
+        throw tooSoon(b, again.registered_at + b.settings.reRegisterIntervalMs - nowMs);
+      b.q('UPDATE users SET registered_at = ?, updated_at = ? WHERE id = ?').run(nowMs, now, again.id);
+      const { activationId } = issueActivation(b, again, {
         name,
-        hash,
-        vehicleId,
-        now,
-        userId,
-      );
-    } else {
-      b.q(
-        `INSERT INTO users (id, email, name, phone, password_hash, status, email_verified_at, activation_id, ms_vehicle_id, balance, created_at, updated_at)
-           VALUES (?, ?, ?, NULL, ?, 0, NULL, NULL, ?, 0, ?, ?)`,
-      ).run(userId, email, name, hash, vehicleId, now, now);
+        password_hash: hash,
+        ms_vehicle_id: vehicleId,
+      });
+      return { activationId, userId: again.id };
     }
+    const userId = crypto.randomUUID();
+    b.q(
+      `INSERT INTO users (id, email, email_key, name, phone, password_hash, status, email_verified_at, activation_id, ms_vehicle_id, balance, created_at, updated_at, registered_at)
+         VALUES (?, ?, ?, ?, NULL, ?, 0, NULL, NULL, ?, 0, ?, ?, ?)`,
+    ).run(userId, email, emailKey(email), name, hash, vehicleId, now, now, nowMs);
     const { activationId } = issueActivation(b, { id: userId, email, name });
     return { activationId, userId };
-  })();
+  });
 }
 
-export function verify(b: Backend, body: unknown): { message: string } {
+/** Answers the reply itself (not a throw) for a wrong code, so the counted attempt is kept in the same write. */
+export function verify(b: Backend, body: unknown): Replied {
   const f = new Fields(body);
   const activationId = f.text('activation_id', 'ID aktivasi', { max: 100 });
   const code = f.text('verification_code', 'Kode aktivasi', { max: 20 });
@@ -119,33 +178,47 @@ export function verify(b: Backend, body: unknown): { message: string } {
     f.add('verification_code', 'Kode aktivasi harus 6 digit angka.');
   }
   f.done();
-  const outcome = b.db.transaction((): { message: string } | null => {
+  return b.db.transaction((): Replied => {
     const a = b.q('SELECT * FROM activations WHERE id = ?').get(activationId) as ActivationRow | undefined;
     if (!a) throw new ApiError(404, 'Aktivasi tidak ditemukan.');
-    if (a.used_at) return { message: 'Akun sudah aktif.' };
-    // Gone for good, not "try later": a 429 would also be retried by the app, keeping the driver waiting.
-    if (a.attempts >= MAX_CODE_ATTEMPTS) {
-      throw new ApiError(410, 'Terlalu banyak percobaan. Daftar ulang untuk mendapatkan kode baru.');
+    if (a.used_at) return new Replied(200, { status: true, message: 'Akun sudah aktif.' });
+    const user = b.userById(a.user_id);
+    if (!user) throw new ApiError(404, 'Aktivasi tidak ditemukan.');
+    const attempts = liveAttempts(b, user);
+    // Gone for now, not "try later": a 429 would also be retried by the app, keeping the driver waiting.
+    if (attempts >= b.settings.activationMaxAttempts) {
+      const minutes = Math.ceil(b.settings.activationLockMs / 60_000);
+      throw new ApiError(
+        410,
+        `Terlalu banyak percobaan. Daftar ulang setelah ${minutes} menit untuk mendapatkan kode baru.`,
+      );
     }
     if (!safeEqualHex(codeHash(b, a.id, code), a.code_hash)) {
-      // Counted without throwing: an exception inside the transaction would roll the count back.
       b.q('UPDATE activations SET attempts = attempts + 1 WHERE id = ?').run(a.id);
-      return null;
+      b.q('UPDATE users SET code_attempts = ?, code_attempt_at = ? WHERE id = ?').run(
+        attempts + 1,
+        b.now(),
+        user.id,
+      );
+      const msg = 'Kode aktivasi salah.';
+      return new Replied(422, { message: msg, errors: { verification_code: [msg] } });
     }
     const now = b.nowIso();
     b.q('UPDATE activations SET used_at = ? WHERE id = ?').run(now, a.id);
-    b.q('UPDATE users SET status = 1, email_verified_at = ?, updated_at = ? WHERE id = ?').run(
+    const pending = a.pending ? (JSON.parse(a.pending) as PendingRegistration) : null;
+    b.q(
+      `UPDATE users SET status = 1, email_verified_at = ?, updated_at = ?, code_attempts = 0, code_attempt_at = NULL,
+         name = ?, password_hash = ?, ms_vehicle_id = ? WHERE id = ?`,
+    ).run(
       now,
       now,
+      pending?.name ?? user.name,
+      pending?.password_hash ?? user.password_hash,
+      pending?.ms_vehicle_id ?? user.ms_vehicle_id,
       a.user_id,
     );
-    return { message: 'Akun berhasil diaktifkan.' };
+    return new Replied(200, { status: true, message: 'Akun berhasil diaktifkan.' });
   })();
-  if (!outcome) {
-    const msg = 'Kode aktivasi salah.';
-    throw new ApiError(422, msg, { verification_code: [msg] });
-  }
-  return outcome;
 }
 
 export interface AuthTokens {
@@ -155,80 +228,163 @@ export interface AuthTokens {
   refresh_token: string;
 }
 
-function openSession(b: Backend, userId: string): AuthTokens {
+interface SessionRow {
+  id: string;
+  user_id: string;
+  refresh_expires_at: number;
+  revoked_at: number | null;
+  family_id: string;
+}
+
+/** Writes a new session row (one link of a refresh-token chain); tokens are signed afterwards. */
+function newSessionRow(b: Backend, userId: string, familyId?: string) {
   const sid = crypto.randomUUID();
   const refresh = randomToken();
   const nowMs = b.now();
   b.q(
-    'INSERT INTO sessions (id, user_id, refresh_hash, created_at, refresh_expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(sid, userId, sha256(refresh), nowMs, nowMs + b.settings.refreshTokenTtlSeconds * 1000);
-  const iat = Math.floor(nowMs / 1000);
+    'INSERT INTO sessions (id, user_id, refresh_hash, created_at, refresh_expires_at, family_id) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
+    sid,
+    userId,
+    sha256(refresh),
+    nowMs,
+    nowMs + b.settings.refreshTokenTtlSeconds * 1000,
+    familyId ?? sid,
+  );
+  return { sid, refresh, userId, iat: Math.floor(nowMs / 1000) };
+}
+
+async function tokensFor(b: Backend, s: ReturnType<typeof newSessionRow>): Promise<AuthTokens> {
   const ttl = b.settings.accessTokenTtlSeconds;
   return {
     token_type: 'Bearer',
     expires_in: ttl,
-    access_token: signAccessToken({ sub: userId, sid, iat, exp: iat + ttl }, b.secret),
-    refresh_token: refresh,
+    access_token: await signAccessToken(
+      { sub: s.userId, sid: s.sid, iat: s.iat, exp: s.iat + ttl },
+      b.secret,
+    ),
+    refresh_token: s.refresh,
   };
+}
+
+/** Revokes every session of a refresh-token chain; answers how many were still live. */
+function revokeFamily(b: Backend, familyId: string): number {
+  const n = b
+    .q('UPDATE sessions SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL')
+    .run(b.now(), familyId).changes;
+  b.dropSessionCache();
+  return n;
 }
 
 export async function login(b: Backend, body: unknown): Promise<AuthTokens> {
   const f = new Fields(body);
   const username = f.text('username', 'Email', { max: 190 });
   const password = f.text('password', 'Password', { max: 200 });
+  if (username && !f.has('username')) {
+    const bad = emailCharacterProblem(username);
+    if (bad) f.add('username', bad);
+  }
   f.done();
   const user = b.userByEmail(username);
   // Unknown e-mail and wrong password look and take the same, so the reply does not tell which addresses exist.
   const ok = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
   if (!user || !ok) throw new ApiError(401, MSG_BAD_LOGIN);
   if (user.status !== 1) throw new ApiError(403, MSG_INACTIVE);
-  return openSession(b, user.id);
+  return tokensFor(b, newSessionRow(b, user.id));
 }
 
-/** Trades a refresh token for a new pair; the old refresh token stops working (rotation). */
-export function refreshSession(b: Backend, body: unknown): AuthTokens {
+/**
+ * Trades a refresh token for a new pair; the old refresh token stops working (rotation). A refresh token
+ * that was already traded in, or revoked, is a sign that it was copied: the whole chain it belongs to is
+ * revoked, so the copy and the original both stop working.
+ */
+export async function refreshSession(b: Backend, body: unknown): Promise<AuthTokens> {
   const f = new Fields(body);
   const token = f.text('refresh_token', 'Refresh token', { max: 200 });
   f.done();
-  return b.db.transaction(() => {
+  const next = b.db.transaction(() => {
     const s = b.q('SELECT * FROM sessions WHERE refresh_hash = ?').get(sha256(token)) as
-      { id: string; user_id: string; refresh_expires_at: number; revoked_at: number | null } | undefined;
-    if (!s || s.revoked_at !== null || s.refresh_expires_at <= b.now())
-      throw new ApiError(401, MSG_UNAUTHENTICATED);
+      SessionRow | undefined;
+    if (!s) return null;
+    if (s.revoked_at !== null) {
+      revokeFamily(b, s.family_id);
+      return null;
+    }
+    if (s.refresh_expires_at <= b.now()) return null;
     b.q('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(b.now(), s.id);
-    return openSession(b, s.user_id);
+    b.dropSessionCache();
+    return newSessionRow(b, s.user_id, s.family_id);
   })();
+  if (!next) throw new ApiError(401, MSG_UNAUTHENTICATED);
+  return tokensFor(b, next);
+}
+
+/**
+ * "auth/logout": revokes the session of the bearer token (expired or not, as long as it is ours) or of the
+ * body's "refresh_token", with its whole refresh-token chain. A second logout with the same token answers
+ * the same: the session is gone either way.
+ */
+export async function logout(b: Backend, header: string | undefined, body: unknown): Promise<Replied> {
+  let familyId: string | undefined;
+  if (header?.startsWith('Bearer ')) {
+    const claims = await verifyAccessToken(header.slice(7).trim(), b.secret, b.now(), { ignoreExpiry: true });
+    if (claims) {
+      const s = b.q('SELECT family_id FROM sessions WHERE id = ?').get(claims.sid) as
+        { family_id: string } | undefined;
+      familyId = s?.family_id;
+    }
+  } else {
+    const f = new Fields(body);
+    const token = f.text('refresh_token', 'Refresh token', { max: 200 });
+    f.done();
+    const s = b.q('SELECT family_id FROM sessions WHERE refresh_hash = ?').get(sha256(token)) as
+      { family_id: string } | undefined;
+    familyId = s?.family_id;
+  }
+  if (!familyId) throw new ApiError(401, MSG_UNAUTHENTICATED);
+  revokeFamily(b, familyId);
+  return new Replied(200, { status: true, message: MSG_LOGGED_OUT });
+}
+
+/** The cached answer of `authenticate` for this header: the user, null (expired), or undefined (not cached). */
+export function cachedUser(b: Backend, header: string | undefined): UserRow | null | undefined {
+  if (!header || !header.startsWith('Bearer ')) return null;
+  const token = header.slice(7).trim();
+  const cached = b.sessionCache.get(token);
+  if (!cached) return undefined;
+  if (cached.exp > Math.floor(b.now() / 1000)) return cached.user;
+  b.sessionCache.delete(token);
+  return null;
 }
 
 /** The user behind a bearer token, or null: bad signature, expired, revoked session or deleted user. */
-export function authenticate(b: Backend, header: string | undefined): UserRow | null {
+export async function authenticate(b: Backend, header: string | undefined): Promise<UserRow | null> {
   if (!header || !header.startsWith('Bearer ')) return null;
   const token = header.slice(7).trim();
-  // A signature once checked need not be checked again; expiry and the session still are, every time.
-  let claims = b.verifiedTokens.get(token);
-  if (!claims) {
-    const fresh = verifyAccessToken(token, b.secret, b.now());
-    if (!fresh) return null;
-    claims = fresh;
-    if (b.verifiedTokens.size >= 10_000) b.verifiedTokens.clear();
-    b.verifiedTokens.set(token, claims);
-  } else if (claims.exp <= Math.floor(b.now() / 1000)) {
-    return null;
-  }
-  // One query for session and user: this runs on every authenticated request.
+  // A token once checked (signature, session, user) is not checked again until it expires or any session
+  // is revoked; this runs on every authenticated request.
+  const cached = cachedUser(b, header);
+  if (cached !== undefined) return cached;
+  const claims = await verifyAccessToken(token, b.secret, b.now());
+  if (!claims) return null;
   const user = b
     .q(
       `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.id = ? AND s.revoked_at IS NULL AND u.id = ? AND u.status = 1`,
     )
     .get(claims.sid, claims.sub) as UserRow | undefined;
-  return user ?? null;
+  if (!user) return null;
+  if (b.sessionCache.size >= 10_000) b.sessionCache.clear();
+  b.sessionCache.set(token, { sid: claims.sid, exp: claims.exp, user });
+  return user;
 }
 
 export function revokeSessions(b: Backend, email: string): number {
   const user = b.userByEmail(email);
   if (!user) return 0;
-  return b
+  const n = b
     .q('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
     .run(b.now(), user.id).changes;
+  b.dropSessionCache();
+  return n;
 }

@@ -1,5 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate, login, MSG_UNAUTHENTICATED, refreshSession, register, verify } from './accounts';
+import '@fastify/rate-limit';
+import {
+  authenticate,
+  cachedUser,
+  login,
+  logout,
+  MSG_UNAUTHENTICATED,
+  refreshSession,
+  register,
+  verify,
+} from './accounts';
 import {
   advanceUser,
   CHARGER_BUSY,
@@ -14,7 +24,8 @@ import {
   stopCharging,
 } from './charging';
 import type { Backend, ChargerRow, PackageRow, StationRow, UserRow } from './context';
-import { ApiError, Fields, notFound, queryInt } from './errors';
+import { emailKey } from './db';
+import { ApiError, Fields, notFound, queryInt, Replied } from './errors';
 import {
   chargerJson,
   listVehicles,
@@ -30,11 +41,79 @@ declare module 'fastify' {
   interface FastifyRequest {
     user?: UserRow;
     rawBody?: string;
-    idempotency?: { key: string; bodyHash: string; replayed: boolean };
+    idempotency?: { scope: string; key: string; bodyHash: string };
   }
   interface FastifyContextConfig {
     public?: boolean;
+    /** Answers that carry fresh secrets (tokens) are never stored for a replay. */
+    noReplay?: boolean;
   }
+}
+
+/** Stored replies of public POSTs share one scope; their key row is the client's key and the body together. */
+const PUBLIC_SCOPE = '';
+
+interface StoredReply {
+  body_hash: string;
+  status: number;
+  response: string;
+}
+
+function sendJson(reply: FastifyReply, status: number, json: string, replayed: boolean) {
+  reply.code(status).header('content-type', 'application/json; charset=utf-8');
+  if (replayed) reply.header('idempotent-replayed', 'true');
+  return reply.send(json);
+}
+
+/**
+ * Runs a POST's effect. With an Idempotency-Key, the effect, the reservation of the key and the stored reply
+ * are one SQLite transaction: either all of them are committed or none is, so a crash at any point and a
+ * retry with the same key never run the effect twice. Effects are synchronous for that reason (password
+ * hashing and other slow work happen before). A refusal (4xx) is stored like a success, except a 429,
+ * which is only "not yet".
+ */
+function keyed(b: Backend, req: FastifyRequest, reply: FastifyReply, effect: () => unknown): FastifyReply {
+  const idem = req.idempotency;
+  if (!idem) {
+    const r = b.db.transaction(effect)();
+    return r instanceof Replied ? sendJson(reply, r.status, JSON.stringify(r.body), false) : reply.send(r);
+  }
+  const outcome = b.db.transaction((): { stored: StoredReply; replayed: boolean } => {
+    const row = b
+      .q('SELECT body_hash, status, response FROM idempotency WHERE user_id = ? AND key = ?')
+      .get(idem.scope, idem.key) as StoredReply | undefined;
+    if (row) {
+      if (row.body_hash !== idem.bodyHash)
+        throw new ApiError(422, 'Idempotency-Key sudah dipakai untuk permintaan yang berbeda.');
+      return { stored: row, replayed: true };
+    }
+    let result: Replied;
+    try {
+      // A savepoint of its own, so a refused effect leaves nothing behind but its stored refusal.
+      const r = b.db.transaction(effect)();
+      result = r instanceof Replied ? r : new Replied(200, r);
+    } catch (err) {
+      if (!(err instanceof ApiError) || err.status >= 500 || err.status === 429) throw err;
+      result = new Replied(err.status, err.toBody());
+    }
+    const stored = { body_hash: idem.bodyHash, status: result.status, response: JSON.stringify(result.body) };
+    b.q(
+      `INSERT INTO idempotency (user_id, key, method, path, body_hash, status, response, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      idem.scope,
+      idem.key,
+      req.method,
+      req.url,
+      stored.body_hash,
+      stored.status,
+      stored.response,
+      b.now(),
+    );
+    return { stored, replayed: false };
+  })();
+  b.hooks.afterKeyedEffect?.(req.url);
+  return sendJson(reply, outcome.stored.status, outcome.stored.response, outcome.replayed);
 }
 
 function currentUser(req: FastifyRequest): UserRow {
@@ -44,72 +123,128 @@ function currentUser(req: FastifyRequest): UserRow {
 
 const param = (req: FastifyRequest, name: string) => (req.params as Record<string, string>)[name];
 
+/**
+ * Login throttling: per client address and per login address, each a fixed window whose length doubles
+ * while a client keeps trying when limited (the library's exponential back-off). Answers 429 with
+ * Retry-After in the usual {"message"} body. The keys carry the backend's generation, so POST /dev/reset
+ * starts every count afresh (browser tests reset before each test).
+ */
+function loginThrottle(app: FastifyInstance, b: Backend) {
+  const s = b.settings;
+  if (!s.loginRateLimit) return [];
+  const perClient = app.createRateLimit({
+    max: s.loginMaxPerClient,
+    timeWindow: s.loginWindowMs,
+    keyGenerator: (req: FastifyRequest) => `client:${b.generation}:${req.ip}`,
+  });
+  const perAddress = app.createRateLimit({
+    max: s.loginMaxPerAddress,
+    timeWindow: s.loginWindowMs,
+    keyGenerator: (req: FastifyRequest) => {
+      const u = (req.body as { username?: unknown } | undefined)?.username;
+      return `address:${b.generation}:${typeof u === 'string' ? emailKey(u) : ''}`;
+    },
+  });
+  const refuse = (ttlSeconds: number) =>
+    new ApiError(
+      429,
+      `Terlalu banyak percobaan masuk. Coba lagi dalam ${Math.max(1, ttlSeconds)} detik.`,
+      undefined,
+      { 'retry-after': String(Math.max(1, ttlSeconds)) },
+    );
+  return [
+    async (req: FastifyRequest) => {
+      for (const limiter of [perClient, perAddress]) {
+        const r = await limiter(req);
+        if (!r.isAllowed && r.isExceeded) throw refuse(r.ttlInSeconds);
+      }
+    },
+  ];
+}
+
 /** Everything under /api/mobile/: the contract the app speaks. */
 export function registerApi(app: FastifyInstance, b: Backend): void {
   app.register(
     async (api) => {
-      // Bearer check for every route not marked public. It runs after the body is parsed so that the
-      // request log and the scripted faults (registered on the root) see the same request either way.
-      api.addHook('preHandler', async (req) => {
-        if (req.routeOptions.config?.public) return;
-        const user = authenticate(b, req.headers.authorization);
-        if (!user) throw new ApiError(401, MSG_UNAUTHENTICATED);
-        req.user = user;
-      });
-
-      // Idempotency-Key on authenticated POSTs: a repeat answers the stored first result and does nothing.
-      api.addHook('preHandler', async (req, reply) => {
-        const key = req.headers['idempotency-key'];
-        if (req.method !== 'POST' || !req.user || typeof key !== 'string' || key === '') return;
+      // Idempotency-Key on POSTs: a repeat answers the stored first reply and does nothing. Per user for
+      // authenticated calls (the same key with another body is refused); per key and body for public ones,
+      // where there is no user to tell two clients apart.
+      const replayed = async (req: FastifyRequest, reply: FastifyReply, key: string) => {
         if (key.length > 200) throw new ApiError(422, 'Idempotency-Key terlalu panjang.');
         const bodyHash = sha256(`${req.routeOptions.url}\n${req.rawBody ?? ''}`);
+        const idem = req.user
+          ? { scope: req.user.id, key, bodyHash }
+          : { scope: PUBLIC_SCOPE, key: sha256(`${key}\n${bodyHash}`), bodyHash };
         const row = b
           .q('SELECT body_hash, status, response FROM idempotency WHERE user_id = ? AND key = ?')
-          .get(req.user.id, key) as { body_hash: string; status: number; response: string } | undefined;
+          .get(idem.scope, idem.key) as StoredReply | undefined;
         if (row) {
           if (row.body_hash !== bodyHash) {
             throw new ApiError(422, 'Idempotency-Key sudah dipakai untuk permintaan yang berbeda.');
           }
-          req.idempotency = { key, bodyHash, replayed: true };
-          return reply
-            .code(row.status)
-            .header('content-type', 'application/json; charset=utf-8')
-            .header('idempotent-replayed', 'true')
-            .send(row.response);
+          return sendJson(reply, row.status, row.response, true);
         }
-        req.idempotency = { key, bodyHash, replayed: false };
+        req.idempotency = idem;
+      };
+      // One hook for both checks, in callback style: a GET with a token seen before (nearly every request)
+      // is answered from the session cache without a single promise.
+      const checkKey = (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
+        const key = req.headers['idempotency-key'];
+        if (req.method !== 'POST' || typeof key !== 'string' || key === '') return done();
+        if (req.routeOptions.config?.noReplay) return done();
+        replayed(req, reply, key).then(() => {
+          if (!reply.sent) done();
+        }, done);
+      };
+      api.addHook('preHandler', (req, reply, done) => {
+        // Bearer check for every route not marked public. It runs after the body is parsed so that the
+        // request log and the scripted faults (registered on the root) see the same request either way.
+        if (req.routeOptions.config?.public) return checkKey(req, reply, done);
+        const cached = cachedUser(b, req.headers.authorization);
+        if (cached !== undefined) {
+          if (!cached) return done(new ApiError(401, MSG_UNAUTHENTICATED));
+          req.user = cached;
+          return checkKey(req, reply, done);
+        }
+        authenticate(b, req.headers.authorization).then((user) => {
+          if (!user) return done(new ApiError(401, MSG_UNAUTHENTICATED));
+          req.user = user;
+          checkKey(req, reply, done);
+        }, done);
       });
 
-      api.addHook('onSend', async (req, reply, payload) => {
-        const idem = req.idempotency;
-        if (!idem || idem.replayed || !req.user || reply.statusCode >= 500 || typeof payload !== 'string')
-          return payload;
-        b.q(
-          `INSERT OR IGNORE INTO idempotency (user_id, key, method, path, body_hash, status, response, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(req.user.id, idem.key, req.method, req.url, idem.bodyHash, reply.statusCode, payload, b.now());
-        return payload;
-      });
+      const throttle = loginThrottle(api, b);
 
       const open = { config: { public: true } };
+      const openNoReplay = { config: { public: true, noReplay: true } };
       const stationCache = { version: -1, pages: new Map<string, string>() };
 
       // --- Accounts ---
-      api.post('/auth/login', open, async (req) => login(b, req.body));
+      api.post('/auth/login', { ...openNoReplay, preHandler: throttle }, async (req) => login(b, req.body));
 
-      api.post('/auth/registration', open, async (req) => {
-        const { activationId } = await register(b, req.body);
-        // The code itself never goes back to the client: only the mailbox has it.
-        return {
-          status: true,
-          message: 'Registrasi berhasil. Kode aktivasi telah dikirim ke email Anda.',
-          data: { aktivasi_id: activationId },
-        };
+      api.post('/auth/registration', open, async (req, reply) => {
+        const write = await register(b, req.body);
+        return keyed(b, req, reply, () => {
+          const { activationId } = write();
+          // The code itself never goes back to the client: only the mailbox has it.
+          return {
+            status: true,
+            message: 'Registrasi berhasil. Kode aktivasi telah dikirim ke email Anda.',
+            data: { aktivasi_id: activationId },
+          };
+        });
       });
 
-      api.post('/auth/verification', open, async (req) => ({ status: true, ...verify(b, req.body) }));
+      api.post('/auth/verification', open, async (req, reply) =>
+        keyed(b, req, reply, () => verify(b, req.body)),
+      );
 
-      api.post('/auth/refresh', open, async (req) => refreshSession(b, req.body));
+      api.post('/auth/refresh', openNoReplay, async (req) => refreshSession(b, req.body));
+
+      api.post('/auth/logout', openNoReplay, async (req, reply) => {
+        const r = await logout(b, req.headers.authorization, req.body);
+        return reply.code(r.status).send(r.body);
+      });
 
       api.get('/auth/me', async (req) => {
         const user = currentUser(req);
@@ -122,12 +257,18 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
       // Public: the registration screen lists the vehicle models before anyone is signed in.
       api.get('/vehicle/list', open, async () => listVehicles(b));
 
-      api.get('/station/list', async (req, reply) => {
-        const q = req.query as Record<string, unknown>;
-        const f = new Fields({});
-        const page = queryInt(q, 'page', 1, 1, 100000, f);
-        const perPage = queryInt(q, 'per_page', 50, 1, 100, f);
-        f.done();
+      // Synchronous: the hottest route, and nothing in it waits.
+      api.get('/station/list', (req, reply) => {
+        // The app asks with no query at all: the default page needs no parsing.
+        let page = 1;
+        let perPage = 50;
+        if (req.url.includes('?')) {
+          const q = req.query as Record<string, unknown>;
+          const f = new Fields({});
+          page = queryInt(q, 'page', 1, 1, 100000, f);
+          perPage = queryInt(q, 'per_page', 50, 1, 100, f);
+          f.done();
+        }
         // The list is the same for everybody until a charger changes; the map and the home screen ask often.
         const key = `${page}:${perPage}`;
         if (stationCache.version !== b.masterVersion) stationCache.pages.clear();
@@ -151,7 +292,8 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
           );
           if (stationCache.pages.size < 64) stationCache.pages.set(key, cached);
         }
-        return reply.type('application/json; charset=utf-8').send(cached);
+        reply.type('application/json; charset=utf-8').send(cached);
+        return reply;
       });
 
       api.get('/charger/:id', async (req) => {
@@ -179,14 +321,16 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
       });
 
       // --- Payment and charging ---
-      api.post('/trans/payment', async (req) => {
+      api.post('/trans/payment', async (req, reply) => {
         const user = currentUser(req);
         const f = new Fields(req.body);
         const packageId = f.text('package_id', 'Paket', { max: 100 });
         const chargerId = f.text('charger_id', 'Charger', { max: 100 });
         f.done();
-        const { payment } = openPayment(b, user.id, chargerId, packageId);
-        return { status: true, message: 'Pembayaran dibuat.', data: requestPaymentJson(payment) };
+        return keyed(b, req, reply, () => {
+          const { payment } = openPayment(b, user.id, chargerId, packageId);
+          return { status: true, message: 'Pembayaran dibuat.', data: requestPaymentJson(payment) };
+        });
       });
 
       api.get('/trans/check-status/:id', async (req) => {
@@ -236,16 +380,19 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
         };
       });
 
-      api.post('/trans/charging-start', async (req) => {
+      api.post('/trans/charging-start', async (req, reply) => {
         const user = currentUser(req);
         const f = new Fields(req.body);
         const transId = f.text('trans_id', 'Transaksi', { max: 100 });
         f.done();
-        const t = ownTransaction(b, user.id, transId);
-        const message = retryCharging(b, t);
-        return { status: true, message };
+        return keyed(b, req, reply, () => {
+          const t = ownTransaction(b, user.id, transId);
+          return { status: true, message: retryCharging(b, t) };
+        });
       });
 
+      // A GET because the app sends it so, and the app retries it: stopping a stopped session answers the
+      // same success again (see stopCharging). No HEAD for it (exposeHeadRoutes is off on this server).
       api.get('/trans/charging-stop/:id', async (req) => {
         const user = currentUser(req);
         const t = ownTransaction(b, user.id, param(req, 'id'));

@@ -192,16 +192,33 @@ function closePayment(
   saveTrx(b, t);
 }
 
+/**
+ * A failed start holds the charger and the driver's money until someone restarts it; after the configured
+ * time (real time, whatever the simulator's pace) it ends as stopped, nothing delivered, the package price
+ * refunded in full.
+ */
+function failedStartDue(b: Backend, t: TransactionRow): boolean {
+  return (
+    t.tr_status === 'F' &&
+    t.phase_started_at !== null &&
+    b.now() - t.phase_started_at >= b.settings.failedStartTimeoutMs
+  );
+}
+
 /** Brings a transaction up to date (payment expiry, simulated charging) and returns it fresh. */
 export function refresh(b: Backend, id: string): TransactionRow | undefined {
   const current = getTrx(b, id);
   // Most reads (finished sessions, a frozen simulator) change nothing: skip the write transaction.
-  if (!current || current.tr_status === 'S' || current.tr_status === 'F' || current.tr_status === 'C')
-    return current;
+  if (!current || current.tr_status === 'S' || current.tr_status === 'C') return current;
+  if (current.tr_status === 'F' && !failedStartDue(b, current)) return current;
   if (current.tr_status === 'R' && b.settings.simPace <= 0) return current;
   return b.db.transaction(() => {
     const t = getTrx(b, id);
     if (!t) return undefined;
+    if (failedStartDue(b, t)) {
+      finish(b, t, t.phase_started_at! + b.settings.failedStartTimeoutMs);
+      return t;
+    }
     if (t.tr_status === 'W') {
       const p = getPaymentRow(b, t.payment_id);
       if (p) expirePaymentIfDue(b, p, t);
@@ -213,7 +230,7 @@ export function refresh(b: Backend, id: string): TransactionRow | undefined {
 
 /** The background tick: keeps charger statuses and finished sessions current even when nobody polls. */
 export function advanceAll(b: Backend): void {
-  const ids = b.q(`SELECT id FROM transactions WHERE tr_status IN ('R', 'W')`).all() as {
+  const ids = b.q(`SELECT id FROM transactions WHERE tr_status IN ('R', 'W', 'F')`).all() as {
     id: string;
   }[];
   for (const { id } of ids) refresh(b, id);
@@ -221,7 +238,7 @@ export function advanceAll(b: Backend): void {
 
 export function advanceUser(b: Backend, userId: string): void {
   const ids = b
-    .q(`SELECT id FROM transactions WHERE cust_id = ? AND tr_status IN ('R', 'W')`)
+    .q(`SELECT id FROM transactions WHERE cust_id = ? AND tr_status IN ('R', 'W', 'F')`)
     .all(userId) as { id: string }[];
   for (const { id } of ids) refresh(b, id);
 }
@@ -339,7 +356,8 @@ function startCharging(b: Backend, t: TransactionRow): void {
     t.tr_status = 'F';
     t.rc = '05';
     t.desc = 'start_fail';
-    t.phase_started_at = null;
+    // When the start failed: a failed session that nobody restarts ends on its own (see failedStartDue).
+    t.phase_started_at = b.now();
   } else {
     const nowMs = b.now();
     t.tr_status = 'R';
@@ -425,10 +443,14 @@ export function cancelPayment(
   })();
 }
 
-/** "trans/charging-stop/": ends at once; the cost is what was delivered so far. */
+/**
+ * "trans/charging-stop/": ends at once; the cost is what was delivered so far. The app sends it as a GET and
+ * retries it, so stopping a session that has already ended is a success again, with the same final
+ * transaction: a driver whose first stop went through is never told it failed.
+ */
 export function stopCharging(b: Backend, t: TransactionRow): { ok: boolean; message: string } {
   return b.db.transaction(() => {
-    if (t.tr_status === 'S') return { ok: false, message: 'Transaksi sudah selesai.' };
+    if (t.tr_status === 'S') return { ok: true, message: 'Pengisian sudah dihentikan.' };
     if (t.tr_status === 'W' || t.tr_status === 'C') return { ok: false, message: 'Transaksi belum dibayar.' };
     finish(b, t, b.now());
     return { ok: true, message: 'Pengisian dihentikan.' };

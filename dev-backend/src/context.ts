@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import type { DB } from './db';
-import type { AccessClaims } from './security';
-import { getMeta, setMeta } from './db';
+import { emailKey, getMeta, setMeta } from './db';
 import type { BackendSettings } from './settings';
 import { FaultBook, RequestLog, CrashBox } from './devstate';
 
@@ -18,6 +17,17 @@ export interface UserRow {
   balance: number;
   created_at: string;
   updated_at: string;
+  email_key: string;
+  code_attempts: number;
+  code_attempt_at: number | null;
+  registered_at: number | null;
+}
+
+/** What the bearer check remembers of a token whose session it has looked up. */
+export interface CachedSession {
+  sid: string;
+  exp: number;
+  user: UserRow;
 }
 
 export interface StationRow {
@@ -118,8 +128,20 @@ export class Backend {
   readonly crashes = new CrashBox();
   private seqCounter = 0;
   private readonly statements = new Map<string, import('better-sqlite3').Statement>();
-  /** Access tokens whose signature has been checked (expiry and session are still checked per request). */
-  readonly verifiedTokens = new Map<string, AccessClaims>();
+  /**
+   * Access tokens whose signature and session have been checked, with their user. Every revocation (logout,
+   * refresh-token reuse, /dev/sessions/revoke, /dev/reset) empties it at once, so a revoked token is refused
+   * on its very next request. Only the user's id and fixed fields are read from the cached row; handlers
+   * that show the balance read the row afresh.
+   */
+  readonly sessionCache = new Map<string, CachedSession>();
+  /** In-process test hooks (never reachable over HTTP). */
+  readonly hooks: {
+    /** Runs after a keyed POST's effect and its stored reply have been committed, before the reply is sent. */
+    afterKeyedEffect?: (path: string) => void;
+  } = {};
+  /** Bumped by every POST /dev/reset; counters kept outside the database (login throttling) start over. */
+  generation = 0;
   /** Bumped whenever a charger changes, so cached station pages are rebuilt. */
   masterVersion = 0;
 
@@ -161,6 +183,11 @@ export class Backend {
     return this.seqCounter;
   }
 
+  /** Forgets every cached bearer check; called on every revocation. */
+  dropSessionCache(): void {
+    this.sessionCache.clear();
+  }
+
   resetSeq(): void {
     this.seqCounter = 0;
   }
@@ -170,6 +197,6 @@ export class Backend {
   }
 
   userByEmail(email: string): UserRow | undefined {
-    return this.q('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    return this.q('SELECT * FROM users WHERE email_key = ?').get(emailKey(email)) as UserRow | undefined;
   }
 }

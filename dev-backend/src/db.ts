@@ -10,13 +10,14 @@ CREATE TABLE IF NOT EXISTS vehicles (id TEXT PRIMARY KEY, name TEXT NOT NULL, br
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE COLLATE NOCASE, name TEXT NOT NULL, phone TEXT,
   password_hash TEXT NOT NULL, status INTEGER NOT NULL, email_verified_at TEXT, activation_id TEXT,
-  ms_vehicle_id TEXT, balance INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL, updated_at TEXT NOT NULL);
+  ms_vehicle_id TEXT, balance INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL, updated_at TEXT NOT NULL,
+  email_key TEXT, code_attempts INTEGER NOT NULL DEFAULT 0, code_attempt_at INTEGER, registered_at INTEGER);
 CREATE TABLE IF NOT EXISTS activations (
   id TEXT PRIMARY KEY, user_id TEXT NOT NULL, code_hash TEXT NOT NULL, attempts INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL, used_at TEXT);
+  created_at TEXT NOT NULL, used_at TEXT, pending TEXT);
 CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY, user_id TEXT NOT NULL, refresh_hash TEXT NOT NULL UNIQUE, created_at INTEGER NOT NULL,
-  refresh_expires_at INTEGER NOT NULL, revoked_at INTEGER);
+  refresh_expires_at INTEGER NOT NULL, revoked_at INTEGER, family_id TEXT);
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE TABLE IF NOT EXISTS stations (
   id TEXT PRIMARY KEY, title TEXT NOT NULL, address TEXT NOT NULL, district TEXT NOT NULL, sub_district TEXT NOT NULL,
@@ -73,12 +74,43 @@ const STATE_TABLES = [
   'outbox',
 ];
 
+/** Columns added after the first release: a database file made by an older backend gets them on open. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['users', 'email_key', 'TEXT'],
+  ['users', 'code_attempts', 'INTEGER NOT NULL DEFAULT 0'],
+  ['users', 'code_attempt_at', 'INTEGER'],
+  ['users', 'registered_at', 'INTEGER'],
+  ['activations', 'pending', 'TEXT'],
+  ['sessions', 'family_id', 'TEXT'],
+];
+
+/** The form two addresses are compared in: NFC, then lower case (SQLite's NOCASE folds ASCII only). */
+export const emailKey = (email: string) => email.normalize('NFC').toLowerCase();
+
+function migrate(db: DB): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const cols = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!cols.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+  const missing = db.prepare('SELECT id, email FROM users WHERE email_key IS NULL').all() as {
+    id: string;
+    email: string;
+  }[];
+  const set = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+  for (const u of missing) set.run(emailKey(u.email), u.id);
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS users_email_key ON users(email_key)');
+  db.exec('UPDATE sessions SET family_id = id WHERE family_id IS NULL');
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_family ON sessions(family_id)');
+}
+
 export function openDatabase(dbPath: string): DB {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true, mode: 0o700 });
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
 }
 

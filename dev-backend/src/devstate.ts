@@ -74,6 +74,10 @@ export class FaultBook {
     return this.faults.map((f) => this.view(f));
   }
 
+  get size(): number {
+    return this.faults.length;
+  }
+
   /** The first live fault for this request, counted as used; faults run in the order they were added. */
   take(method: string, path: string): Fault | undefined {
     const f = this.faults.find((x) => (x.method === '*' || x.method === method) && x.pattern.test(path));

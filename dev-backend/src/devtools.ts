@@ -13,7 +13,7 @@ import {
   stopCharging,
 } from './charging';
 import type { Backend, ChargerRow, PackageRow, StationRow } from './context';
-import { wipeState } from './db';
+import { emailKey, wipeState } from './db';
 import { ApiError, Fields, notFound } from './errors';
 import { esc, page } from './html';
 import { paymentJson, transactionJson } from './records';
@@ -24,6 +24,35 @@ import crypto from 'node:crypto';
 function isLoopback(addr: string | undefined): boolean {
   if (!addr) return false;
   return addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.');
+}
+
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The host name of a Host header ("name:port" or "[v6]:port"), lower case. */
+function hostName(host: string): string {
+  const h = host.trim().toLowerCase();
+  if (h.startsWith('[')) return h.slice(0, h.indexOf(']') + 1);
+  const colon = h.lastIndexOf(':');
+  return colon >= 0 ? h.slice(0, colon) : h;
+}
+
+/**
+ * Whom the dev tools answer, beyond a loopback peer: a Host that is a loopback name (a page of another
+ * site reaching the port through a rebinding DNS name carries its own name), and an Origin, when there is
+ * one, that is the backend's own (by any loopback name) or one of the app's configured origins. Any other
+ * web page could otherwise reset the data, read the outbox or script faults from the user's browser.
+ */
+export function devRequestAllowed(
+  b: Backend,
+  headers: { host?: string; origin?: string | string[] },
+): boolean {
+  if (!headers.host || !LOOPBACK_NAMES.has(hostName(headers.host))) return false;
+  const origin = headers.origin;
+  if (origin === undefined) return true;
+  if (typeof origin !== 'string') return false;
+  const port = new URL(b.apiOrigin).port;
+  const own = [...LOOPBACK_NAMES].map((n) => `http://${n}:${port}`);
+  return own.includes(origin) || b.settings.corsOrigins.includes(origin);
 }
 
 function wantsHtml(req: FastifyRequest): boolean {
@@ -125,11 +154,12 @@ async function makeUser(
   const id = crypto.randomUUID();
   const now = b.nowIso();
   b.q(
-    `INSERT INTO users (id, email, name, phone, password_hash, status, email_verified_at, activation_id, ms_vehicle_id, balance, created_at, updated_at)
-       VALUES (?, ?, ?, '081200000000', ?, ?, ?, NULL, 'VH-ARUNIKA-S', ?, ?, ?)`,
+    `INSERT INTO users (id, email, email_key, name, phone, password_hash, status, email_verified_at, activation_id, ms_vehicle_id, balance, created_at, updated_at)
+       VALUES (?, ?, ?, ?, '081200000000', ?, ?, ?, NULL, 'VH-ARUNIKA-S', ?, ?, ?)`,
   ).run(
     id,
     email,
+    emailKey(email),
     `Pengguna ${name}`,
     await hashPassword(password),
     active ? 1 : 0,
@@ -387,19 +417,63 @@ function outboxPage(rows: OutboxRow[]): string {
   );
 }
 
-function indexPage(): string {
+function indexPage(b: Backend): string {
   const links = [
+    [`${b.gatewayOrigin}/`, 'Payment gateway simulator'],
     ['/dev/outbox', 'Outbox (activation codes)'],
     ['/dev/chargers', 'Chargers with QR codes'],
     ['/dev/chargers.json', 'Chargers as JSON'],
     ['/dev/requests', 'Request log (JSON)'],
     ['/dev/faults', 'Scripted faults (JSON)'],
     ['/dev/crashes', 'Crash reports (JSON)'],
-    ['/dev/scenarios', 'Scenarios (JSON)'],
+    ['/dev/scenarios', 'Scenarios'],
   ];
   return page(
     'Kavro dev tools',
     `<h1>Kavro dev tools</h1><div class="card"><ul>${links.map(([h, t]) => `<li><a href="${h}">${esc(t)}</a></li>`).join('')}</ul></div>`,
+  );
+}
+
+function scenariosPage(list: { name: string; about: string }[]): string {
+  const cards = list
+    .map(
+      (s) => `<div class="card" data-scenario="${esc(s.name)}">
+        <h3><code>${esc(s.name)}</code></h3><p class="muted">${esc(s.about)}</p>
+        <button class="primary" type="button" data-run="${esc(s.name)}">Buat ${esc(s.name)}</button>
+        <div class="answer" role="status" aria-live="polite"></div></div>`,
+    )
+    .join('');
+  // Each button makes a new user in that state and shows the login to use, then the whole answer.
+  const script = `<script>
+    document.querySelectorAll('button[data-run]').forEach(function (button) {
+      button.addEventListener('click', function () {
+        var name = button.getAttribute('data-run');
+        var out = button.parentElement.querySelector('.answer');
+        button.disabled = true;
+        out.textContent = 'Membuat...';
+        fetch('/dev/scenarios/' + encodeURIComponent(name), {
+          method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}'
+        }).then(function (r) { return r.json().then(function (body) { return { ok: r.ok, body: body }; }); })
+          .then(function (r) {
+            out.textContent = '';
+            if (r.ok) {
+              var login = document.createElement('p');
+              login.setAttribute('data-testid', 'scenario.login');
+              login.textContent = 'Login: ' + r.body.email + ' / ' + r.body.password;
+              out.appendChild(login);
+            }
+            var pre = document.createElement('pre');
+            pre.textContent = JSON.stringify(r.body, null, 2);
+            out.appendChild(pre);
+          })
+          .catch(function (e) { out.textContent = 'Gagal: ' + e.message; })
+          .finally(function () { button.disabled = false; });
+      });
+    });
+  </script>`;
+  return page(
+    'Kavro dev: scenarios',
+    `<h1>Scenarios</h1><p class="muted">Each button makes a new user in that state. JSON: <a href="/dev/scenarios?format=json">?format=json</a></p>${cards}${script}`,
   );
 }
 
@@ -414,11 +488,13 @@ export function registerDevTools(
       dev.addHook('onRequest', async (req, reply) => {
         if (!isLoopback(req.socket.remoteAddress))
           return reply.code(404).send({ message: 'Tidak ditemukan.' });
+        if (!devRequestAllowed(b, req.headers))
+          return reply.code(403).send({ message: 'Alat dev hanya melayani halaman dari localhost.' });
       });
 
       const html = (reply: FastifyReply, body: string) => reply.type('text/html; charset=utf-8').send(body);
 
-      dev.get('/', async (_req, reply) => html(reply, indexPage()));
+      dev.get('/', async (_req, reply) => html(reply, indexPage(b)));
 
       dev.get('/outbox', async (req, reply) => {
         const to = (req.query as Record<string, unknown>).to;
@@ -510,9 +586,10 @@ export function registerDevTools(
         return { outcome: settlePayment(b, id).outcome };
       });
 
-      dev.get('/scenarios', async () =>
-        Object.entries(SCENARIOS).map(([name, s]) => ({ name, about: s.about })),
-      );
+      dev.get('/scenarios', async (req, reply) => {
+        const list = Object.entries(SCENARIOS).map(([name, s]) => ({ name, about: s.about }));
+        return wantsHtml(req) ? html(reply, scenariosPage(list)) : list;
+      });
       dev.post('/scenarios/:name', async (req, reply) => {
         const name = (req.params as { name: string }).name;
         const scenario = Object.prototype.hasOwnProperty.call(SCENARIOS, name) ? SCENARIOS[name] : undefined;
@@ -561,6 +638,8 @@ export function registerDevTools(
 
       dev.post('/reset', async () => {
         wipeState(b.db);
+        b.dropSessionCache();
+        b.generation += 1;
         b.masterVersion += 1;
         b.resetSeq();
         seedMasterData(b.db);

@@ -4,6 +4,8 @@ export class ApiError extends Error {
     public readonly status: number,
     message: string,
     public readonly errors?: Record<string, string[]>,
+    /** Extra reply headers, such as Retry-After. */
+    public readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -11,6 +13,14 @@ export class ApiError extends Error {
   toBody(): { message: string; errors?: Record<string, string[]> } {
     return this.errors ? { message: this.message, errors: this.errors } : { message: this.message };
   }
+}
+
+/** A reply given as a value (status and body) rather than thrown, for outcomes that write as they answer. */
+export class Replied {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {}
 }
 
 export const notFound = (message: string) => new ApiError(404, message);

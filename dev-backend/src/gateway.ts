@@ -12,13 +12,16 @@ import {
 import type { Backend } from './context';
 import { ApiError } from './errors';
 import { esc, page, rupiah, scriptJson } from './html';
+import { serveFavicon } from './webstatic';
 
 /**
  * The payment gateway simulator: its own server on its own port, so its pages have another origin than the
  * API, as a real gateway's do. The payment id in the URL is a random UUID and is the only key to the page.
  */
 export function buildGateway(b: Backend): FastifyInstance {
-  const gw = Fastify({ logger: false });
+  // As on the API server: no automatic HEAD, since opening a payment page also expires a payment that is due.
+  const gw = Fastify({ logger: false, exposeHeadRoutes: false });
+  gw.get('/favicon.ico', async (_req, reply) => serveFavicon(reply));
   // The forms post no fields; accept their content type so a bare submit is not a 415.
   gw.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, body),
@@ -66,12 +69,21 @@ export function buildGateway(b: Backend): FastifyInstance {
         <h1>Pembayaran Pengisian Daya</h1>
         <div class="muted">${esc(charger?.crg_name ?? '')} &middot; ${esc(t.pkg_amount)} ${esc(t.pkg_type)}</div>
         <div class="amount" data-testid="gateway.amount">${esc(rupiah(fresh.nominal))}</div>
-        <div class="muted">Order ${esc(t.guid)} &middot; berlaku sampai ${esc(new Date(fresh.expires_at).toISOString())}</div>
+        <div class="muted">Order ${esc(t.guid)} &middot; berlaku sampai <time data-testid="gateway.expires" datetime="${esc(new Date(fresh.expires_at).toISOString())}">${esc(new Date(fresh.expires_at).toISOString())}</time></div>
         <div style="display:flex; gap:12px; margin-top:16px">
           <form method="post" action="/pay/${id}/pay"><button class="primary" type="submit">Bayar</button></form>
           <form method="post" action="/pay/${id}/cancel"><button class="secondary" type="submit">Batal</button></form>
         </div>
-      </div>`,
+      </div>
+      <script>
+        // The expiry in the reader's own time zone and words; the ISO time stays in "datetime".
+        (function () {
+          var el = document.querySelector('[data-testid="gateway.expires"]');
+          var at = new Date(el.getAttribute('datetime'));
+          el.textContent = at.toLocaleString('id-ID', { dateStyle: 'medium', timeStyle: 'short' });
+          el.title = el.getAttribute('datetime');
+        })();
+      </script>`,
     );
   });
 

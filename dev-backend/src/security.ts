@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { jwtVerify, SignJWT } from 'jose';
 
 // scrypt with the usual interactive-login cost; the async form keeps the event loop free during logins.
 const SCRYPT_N = 16384;
@@ -36,8 +37,6 @@ export function dummyPasswordHash(): Promise<string> {
   return dummyHash;
 }
 
-const b64url = (buf: Buffer | string) => Buffer.from(buf).toString('base64url');
-
 export interface AccessClaims {
   sub: string;
   sid: string;
@@ -45,35 +44,48 @@ export interface AccessClaims {
   exp: number;
 }
 
-export function signAccessToken(claims: AccessClaims, secret: string): string {
-  const header = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-  const payload = b64url(JSON.stringify(claims));
-  const sig = crypto.createHmac('sha256', secret).update(`${header}.${payload}`).digest('base64url');
-  return `${header}.${payload}.${sig}`;
+const ALG = 'HS256';
+const keyOf = (secret: string) => new TextEncoder().encode(secret);
+
+export function signAccessToken(claims: AccessClaims, secret: string): Promise<string> {
+  return new SignJWT({ sid: claims.sid })
+    .setProtectedHeader({ alg: ALG, typ: 'JWT' })
+    .setSubject(claims.sub)
+    .setIssuedAt(claims.iat)
+    .setExpirationTime(claims.exp)
+    .sign(keyOf(secret));
 }
 
-/** Checks signature, algorithm and expiry; returns the claims or null. Never throws on bad input. */
-export function verifyAccessToken(token: string, secret: string, nowMs: number): AccessClaims | null {
+/** A base64url segment in its one canonical spelling: no padding, no "+" or "/", no stray low bits. */
+function canonicalSegment(segment: string): boolean {
+  return (
+    /^[A-Za-z0-9_-]+$/.test(segment) && Buffer.from(segment, 'base64url').toString('base64url') === segment
+  );
+}
+
+/**
+ * Checks signature (HS256 only), expiry and claims; returns the claims or null, never throws. The library
+ * decodes base64url leniently, so a token is first required to be spelled exactly as it was signed: every
+ * other spelling of the same bytes ("=" padding, "+" for "-", flipped padding bits) is refused.
+ * `ignoreExpiry` is for logout, which must work with the token the client still has.
+ */
+export async function verifyAccessToken(
+  token: string,
+  secret: string,
+  nowMs: number,
+  opts: { ignoreExpiry?: boolean } = {},
+): Promise<AccessClaims | null> {
   const parts = token.split('.');
-  if (parts.length !== 3) return null;
-  const [h, p, s] = parts;
+  if (parts.length !== 3 || !parts.every(canonicalSegment)) return null;
   try {
-    const header = JSON.parse(Buffer.from(h, 'base64url').toString('utf8'));
-    // Pinning the algorithm rules out "alg": "none" and key-confusion tricks.
-    if (header?.alg !== 'HS256') return null;
-    const expected = crypto.createHmac('sha256', secret).update(`${h}.${p}`).digest();
-    const given = Buffer.from(s, 'base64url');
-    if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
-    const claims = JSON.parse(Buffer.from(p, 'base64url').toString('utf8'));
-    if (
-      typeof claims?.sub !== 'string' ||
-      typeof claims?.sid !== 'string' ||
-      typeof claims?.exp !== 'number'
-    ) {
+    const { payload } = await jwtVerify(token, keyOf(secret), {
+      algorithms: [ALG],
+      currentDate: opts.ignoreExpiry ? new Date(0) : new Date(nowMs),
+      requiredClaims: ['sub', 'exp'],
+    });
+    if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string' || typeof payload.exp !== 'number')
       return null;
-    }
-    if (claims.exp <= Math.floor(nowMs / 1000)) return null;
-    return claims as AccessClaims;
+    return { sub: payload.sub, sid: payload.sid, iat: payload.iat ?? 0, exp: payload.exp };
   } catch {
     return null;
   }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { DB } from './db';
-import { getMeta, setMeta } from './db';
+import { emailKey, getMeta, setMeta } from './db';
 import { hashPassword } from './security';
 
 const SEED_VERSION = '1';
@@ -328,7 +328,7 @@ export async function ensureDemoUser(
   nowIso: string,
 ): Promise<string> {
   const hash = await hashPassword(password);
-  const existing = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
+  const existing = db.prepare('SELECT id FROM users WHERE email_key = ?').get(emailKey(email)) as
     { id: string } | undefined;
   if (existing) {
     db.prepare('UPDATE users SET password_hash = ?, status = 1, updated_at = ? WHERE id = ?').run(
@@ -340,8 +340,8 @@ export async function ensureDemoUser(
   }
   const id = crypto.randomUUID();
   db.prepare(
-    `INSERT INTO users (id, email, name, phone, password_hash, status, email_verified_at, activation_id, ms_vehicle_id, balance, created_at, updated_at)
-     VALUES (?, ?, 'Demo Pengguna', '081234567890', ?, 1, ?, NULL, 'VH-NUSA-ONE', ?, ?, ?)`,
-  ).run(id, email, hash, nowIso, DEMO_BALANCE, nowIso, nowIso);
+    `INSERT INTO users (id, email, email_key, name, phone, password_hash, status, email_verified_at, activation_id, ms_vehicle_id, balance, created_at, updated_at)
+     VALUES (?, ?, ?, 'Demo Pengguna', '081234567890', ?, 1, ?, NULL, 'VH-NUSA-ONE', ?, ?, ?)`,
+  ).run(id, email, emailKey(email), hash, nowIso, DEMO_BALANCE, nowIso, nowIso);
   return id;
 }

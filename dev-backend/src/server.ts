@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import { registerApi } from './api';
 import { advanceAll } from './charging';
 import { Backend } from './context';
@@ -14,7 +21,7 @@ import { registerMedia } from './media';
 import { ensureDemoUser, seedMasterData } from './seed';
 import { generatedPassword } from './security';
 import { type BackendSettings, defaultSettings } from './settings';
-import { serveWebExport } from './webstatic';
+import { COMPRESSIBLE, serveFavicon, serveWebExport } from './webstatic';
 
 export type { BackendSettings } from './settings';
 
@@ -57,9 +64,12 @@ function installJsonParser(app: FastifyInstance): void {
   });
 }
 
-function installErrorHandling(app: FastifyInstance, webDir: string | undefined): void {
+function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.status).send(err.toBody());
+    if (err instanceof ApiError) {
+      if (err.headers) reply.headers(err.headers);
+      return reply.code(err.status).send(err.toBody());
+    }
     const status = (err as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
       const message =
@@ -76,21 +86,42 @@ function installErrorHandling(app: FastifyInstance, webDir: string | undefined):
 
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0];
-    const isApiOrDev = p.startsWith('/api/') || p.startsWith('/dev/') || p === '/dev';
-    if (webDir && (req.method === 'GET' || req.method === 'HEAD') && !isApiOrDev) {
-      // The web export's files, and index.html for every other path (client-side routes).
-      return serveWebExport(webDir, req, reply);
-    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && p === '/favicon.ico') return serveFavicon(reply);
     return reply.code(404).send({ message: 'Tidak ditemukan.' });
+  });
+}
+
+/**
+ * The web export's files, and index.html for every other path (client-side routes). A route rather than the
+ * not-found handler, so the compression plugin can serve it; the plugin lives in this scope only, so the
+ * API's routes carry none of its hooks (and API replies stay plain).
+ */
+async function registerWebExport(app: FastifyInstance, webDir: string): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(compress, { global: false, threshold: 1024, customTypes: COMPRESSIBLE });
+    scope.route({
+      method: ['GET', 'HEAD'],
+      url: '/*',
+      handler: (req, reply) => {
+        const p = req.url.split('?')[0];
+        if (p.startsWith('/api/') || p.startsWith('/dev/') || p === '/dev')
+          return reply.code(404).send({ message: 'Tidak ditemukan.' });
+        if (p === '/favicon.ico' && !fs.existsSync(path.join(webDir, 'favicon.ico')))
+          return serveFavicon(reply);
+        return serveWebExport(webDir, req, reply);
+      },
+    });
   });
 }
 
 /** Request log and scripted faults, for the API routes only (never /dev/, so tests cannot lock themselves out). */
 function installDevHooks(app: FastifyInstance, b: Backend): void {
-  app.addHook('onRequest', async (req) => {
-    (req as { startedAt?: number }).startedAt = performance.now();
-  });
-  app.addHook('preValidation', async (req, reply) => {
+  if (b.settings.requestLog) {
+    app.addHook('onRequest', async (req) => {
+      (req as { startedAt?: number }).startedAt = performance.now();
+    });
+  }
+  const scripted = async (req: FastifyRequest, reply: FastifyReply) => {
     const p = req.url.split('?')[0];
     if (!p.startsWith(API_PREFIX)) return;
     const fault = b.faults.take(req.method, p);
@@ -102,7 +133,16 @@ function installDevHooks(app: FastifyInstance, b: Backend): void {
       .code(fault.status)
       .header('content-type', fault.contentType)
       .send(fault.body ?? JSON.stringify({ message: 'Gangguan buatan dari /dev/faults.' }));
+  };
+  // Callback style, so a request meets no promise here while no fault is scripted (nearly always).
+  app.addHook('preValidation', (req, reply, done) => {
+    if (b.faults.size === 0) return done();
+    // A fault that answered has sent the reply; the request goes no further.
+    scripted(req, reply).then(() => {
+      if (!reply.sent) done();
+    }, done);
   });
+  if (!b.settings.requestLog) return;
   app.addHook('onResponse', async (req, reply) => {
     if (!req.url.startsWith(API_PREFIX) || req.method === 'OPTIONS') return;
     let body: unknown = null;
@@ -135,9 +175,14 @@ export async function startServer(opts: Partial<BackendSettings> = {}): Promise<
   const demo = { email: settings.demoEmail, password: settings.demoPassword ?? generatedPassword() };
   b.demoUserId = await ensureDemoUser(db, demo.email, demo.password, b.nowIso());
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  // No automatic HEAD for GET routes: some GETs act (a stop), and a HEAD must never do what its GET does.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    exposeHeadRoutes: false,
+  });
   installJsonParser(app);
-  installErrorHandling(app, settings.webDir);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
@@ -145,7 +190,12 @@ export async function startServer(opts: Partial<BackendSettings> = {}): Promise<
     exposedHeaders: ['Idempotent-Replayed'],
     maxAge: 600,
   });
+  // Throttles only where a route asks for it (the login); the library keeps its counters in memory. A client
+  // that keeps trying while limited makes its own wait longer (exponential back-off).
+  await app.register(rateLimit, { global: false, exponentialBackoff: true });
   if (settings.devTools) installDevHooks(app, b);
+  installErrorHandling(app);
+  if (settings.webDir) await registerWebExport(app, settings.webDir);
   registerApi(app, b);
   registerMedia(app, b);
   if (settings.devTools) registerDevTools(app, b, demo);

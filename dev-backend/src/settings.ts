@@ -29,6 +29,24 @@ export interface BackendSettings {
   refreshTokenTtlSeconds: number;
   /** Milliseconds since the epoch; injectable so tests can move time. */
   now: () => number;
+  /** Login throttling (429 with Retry-After); off only for the load benchmark. */
+  loginRateLimit: boolean;
+  /** Login attempts allowed per address per window. */
+  loginMaxPerAddress: number;
+  /** Login attempts allowed per client IP per window. */
+  loginMaxPerClient: number;
+  /** The login throttling window in milliseconds; a client that keeps trying while limited doubles it. */
+  loginWindowMs: number;
+  /** Minimum time between two registrations of the same inactive address. */
+  reRegisterIntervalMs: number;
+  /** Wrong activation codes allowed per address (over all its codes) before a lock. */
+  activationMaxAttempts: number;
+  /** How long an address that used up its activation attempts stays locked after its last wrong code. */
+  activationLockMs: number;
+  /** A session whose start failed and was not restarted ends as stopped (full refund) after this time. */
+  failedStartTimeoutMs: number;
+  /** The dev tools' request log; off only for the load benchmark. */
+  requestLog: boolean;
 }
 
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
@@ -49,7 +67,21 @@ export function defaultSettings(): BackendSettings {
     accessTokenTtlSeconds: 3600,
     refreshTokenTtlSeconds: 30 * 24 * 3600,
     now: () => Date.now(),
+    loginRateLimit: true,
+    loginMaxPerAddress: 10,
+    loginMaxPerClient: 100,
+    loginWindowMs: 60_000,
+    reRegisterIntervalMs: 60_000,
+    activationMaxAttempts: 5,
+    activationLockMs: 60 * 60_000,
+    failedStartTimeoutMs: 10 * 60_000,
+    requestLog: true,
   };
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !(value === '0' || value === 'false' || value === 'off');
 }
 
 function intFrom(value: string | undefined, name: string, fallback: number): number {
@@ -84,5 +116,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<BackendSettings
   if (env.DEMO_EMAIL) out.demoEmail = env.DEMO_EMAIL;
   if (env.DEMO_PASSWORD) out.demoPassword = env.DEMO_PASSWORD;
   if (env.JWT_SECRET) out.jwtSecret = env.JWT_SECRET;
+  out.loginRateLimit = flag(env.LOGIN_RATE_LIMIT, d.loginRateLimit);
+  out.requestLog = flag(env.REQUEST_LOG, d.requestLog);
+  if (env.FAILED_START_TIMEOUT_SECONDS) {
+    const s = Number(env.FAILED_START_TIMEOUT_SECONDS);
+    if (!Number.isFinite(s) || s <= 0)
+      throw new Error(
+        `FAILED_START_TIMEOUT_SECONDS must be a number > 0, got "${env.FAILED_START_TIMEOUT_SECONDS}"`,
+      );
+    out.failedStartTimeoutMs = s * 1000;
+  }
   return out;
 }

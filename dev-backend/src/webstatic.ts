@@ -52,5 +52,20 @@ export function serveWebExport(root: string, req: FastifyRequest, reply: Fastify
   reply.type(type);
   if (path.basename(file) === 'index.html') reply.header('cache-control', 'no-cache');
   if (req.method === 'HEAD') return reply.header('content-length', fs.statSync(file).size).send();
-  return reply.send(fs.createReadStream(file));
+  // Negotiated by @fastify/compress (Content-Encoding, Vary: Accept-Encoding); see COMPRESSIBLE.
+  return reply.compress(fs.createReadStream(file));
+}
+
+/** Every file type of the export but those already compressed in their own format. */
+export const COMPRESSIBLE = (contentType: string) =>
+  !/^(image\/(png|jpeg|gif|webp)|font\/woff2?)\b/.test(contentType);
+
+const FAVICON = path.resolve(__dirname, '..', '..', 'assets', 'images', 'favicon.png');
+let favicon: Buffer | null | undefined;
+
+/** The app's small logo as the tab icon, so a browser on a backend page logs no 404; 204 without it. */
+export function serveFavicon(reply: FastifyReply) {
+  if (favicon === undefined) favicon = fs.existsSync(FAVICON) ? fs.readFileSync(FAVICON) : null;
+  if (!favicon) return reply.code(204).send();
+  return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(favicon);
 }

@@ -65,6 +65,7 @@ describe('registration and activation', () => {
 
     await register('budi@example.com');
     const first = await codeFor('budi@example.com');
+    tb.clock.advance(60);
     const again = await register('budi@example.com');
     expect(again.status).toBe(200);
     const second = await codeFor('budi@example.com');

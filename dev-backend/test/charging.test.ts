@@ -285,8 +285,11 @@ describe('charger simulator', () => {
       ['payment', -27160],
     ]);
 
+    // The app retries the stop: a second stop is the same success with the same final transaction, and
+    // refunds nothing more.
     const again = await tb.api('GET', `trans/charging-stop/${id}`, { token: u.token });
-    expect(again.body).toEqual({ status: false, message: 'Transaksi sudah selesai.' });
+    expect(again.body.status).toBe(true);
+    expect(again.body.data).toEqual(stop.body.data);
     expect((await tb.api('GET', 'auth/me', { token: u.token })).body.balance).toBe(100000 + refund);
   });
 
@@ -294,7 +297,7 @@ describe('charger simulator', () => {
     const u = await tb.freshUser();
     const id = await paidTransaction(tb, u.token, FAULTY, `${FAULTY}-P10`);
     expect(await check(u.token, id)).toMatchObject({ desc: 'start_fail', tr_status: 'F' });
-    tb.clock.advance(600);
+    tb.clock.advance(599);
     expect(await check(u.token, id)).toMatchObject({ desc: 'start_fail', tr_status: 'F' });
 
     const retry = await tb.api('POST', 'trans/charging-start', { token: u.token, body: { trans_id: id } });
