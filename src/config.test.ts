@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { ConfigError, validateApiUrl } from './config';
 
 const DEV_URL = 'http://localhost:8787/api/mobile/';
@@ -35,7 +37,7 @@ describe('AppConfig.apiUrl when no URL is configured', () => {
     delete (globalThis as { location?: unknown }).location;
   });
 
-  function apiUrlOn(os: string, origin: string): string {
+  function apiUrlAt(origin: string): string {
     delete process.env.EXPO_PUBLIC_API_URL;
     // The bundler's runtime gives phones in development a location too: the bundler's own address.
     Object.defineProperty(globalThis, 'location', {
@@ -45,17 +47,18 @@ describe('AppConfig.apiUrl when no URL is configured', () => {
     });
     let url = '';
     jest.isolateModules(() => {
-      require('react-native').Platform.OS = os;
       url = (require('./config') as typeof import('./config')).AppConfig.apiUrl;
     });
     return url;
   }
 
-  it.each([
-    ['a phone, whatever address the bundler has', 'android', 'http://192.168.1.5:8081', DEV_URL],
+  // The unit tests run once per platform; each run checks the row of the platform it runs as.
+  const rows: [string, typeof Platform.OS, string, string][] = [
+    ['an Android phone, whatever address the bundler has', 'android', 'http://192.168.1.5:8081', DEV_URL],
     ['an iPhone', 'ios', 'http://localhost:8081', DEV_URL],
     ['the web build, on its own origin', 'web', 'https://app.kavro.id', 'https://app.kavro.id/api/mobile/'],
-  ])('on %s it is %s', (_case, os, origin, expected) => {
-    expect(apiUrlOn(os, origin)).toBe(expected);
+  ];
+  it.each(rows.filter(([, os]) => os === Platform.OS))('on %s it is %s', (_case, _os, origin, expected) => {
+    expect(apiUrlAt(origin)).toBe(expected);
   });
 });

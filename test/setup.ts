@@ -1,6 +1,9 @@
 // Shared set-up for the app's unit tests.
 import 'react-native-gesture-handler/jestSetup';
 
+import { act } from 'react';
+
+import { NavigationProvider } from '../src/providers/navigation.provider';
 import { KeyValueStorage } from '../src/services/key_value_storage';
 import { MemoryBackend } from '../src/services/storage_backend';
 
@@ -34,6 +37,20 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => ({
   default: { randomUUID: () => require('node:crypto').randomUUID() },
 }));
 
+/**
+ * The app's navigator animates each transition on real timers, and it goes on after the route change a test
+ * waits for. When a test ends with the navigator still mounted, the last transition finishes here, inside
+ * act and before Testing Library unmounts the tree (hooks run in the order they are declared, and this file
+ * comes first), so its closing frames are not reported as updates outside act. Under fake timers nothing
+ * animates on its own, so there is nothing to wait for.
+ */
+afterEach(async () => {
+  const fakeTimers =
+    jest.isMockFunction(setTimeout) || (setTimeout as unknown as { clock?: unknown }).clock !== undefined;
+  if (fakeTimers || !NavigationProvider.navigatorKey.isReady()) return;
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
+});
+
 // Unit tests keep the preferences container in memory, a fresh one per test.
 beforeEach(() => {
   KeyValueStorage.setBackend(new MemoryBackend());
@@ -44,3 +61,24 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+/**
+ * Two deprecation notices printed by libraries, not by our code: React Navigation's stack still imports
+ * React Native's InteractionManager, and Testing Library renders through react-test-renderer. Only these
+ * exact notices are dropped; every other warning and error still prints (and act() warnings are fixed in
+ * the tests themselves).
+ */
+const KNOWN_THIRD_PARTY_NOTICES = [
+  'InteractionManager has been deprecated and will be removed in a future release.',
+  'react-test-renderer is deprecated. See https://react.dev/warnings/react-test-renderer',
+];
+for (const level of ['warn', 'error'] as const) {
+  const original = console[level];
+  console[level] = (...args: unknown[]) => {
+    const first = args[0];
+    if (typeof first === 'string' && KNOWN_THIRD_PARTY_NOTICES.some((notice) => first.startsWith(notice))) {
+      return;
+    }
+    original(...args);
+  };
+}

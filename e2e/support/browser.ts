@@ -18,6 +18,38 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
+/** Flags of every Chromium the browser tests start. */
+export function chromiumArgs(extra: string[] = []): string[] {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    // Chromium refuses to start as root with its sandbox on (CI containers often run as root).
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ...extra,
+  ];
+}
+
+let shared: Promise<Browser> | undefined;
+
+/**
+ * The one Chromium of the run, started by the global set-up; each test gets a fresh context in it, which
+ * isolates storage, cookies and permissions as well as a browser of its own would, at a fraction of the
+ * start-up cost.
+ */
+function sharedBrowser(): Promise<Browser> {
+  const endpoint = process.env.KAVRO_E2E_BROWSER_WS;
+  if (!endpoint) throw new Error('The browser tests need the Chromium started by the global set-up.');
+  shared ??= chromium.connect(endpoint).then((browser) => {
+    browser.on('disconnected', () => (shared = undefined));
+    return browser;
+  });
+  return shared;
+}
+
 export const origin = (): string => {
   const value = process.env.KAVRO_E2E_ORIGIN;
   if (!value) throw new Error('The browser tests need the backend started by the global set-up.');
@@ -33,23 +65,22 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** A phone-sized Chromium page with touch, collecting every console error. */
+/**
+ * A phone-sized Chromium page with touch, collecting every console error, in a new context of the shared
+ * browser. Browser-wide flags (`launchArgs`, such as a fake camera's video file) need a Chromium of their
+ * own, which is started for that test and closed with it.
+ */
 export async function openPhone(
   options: { launchArgs?: string[]; permissions?: string[] } = {},
 ): Promise<AppSession> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(options.launchArgs ?? []),
-    ],
-  });
+  const ownBrowser = Boolean(options.launchArgs?.length);
+  const browser = ownBrowser
+    ? await chromium.launch({
+        executablePath: chromiumPath(),
+        headless: true,
+        args: chromiumArgs(options.launchArgs),
+      })
+    : await sharedBrowser();
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -71,7 +102,7 @@ export async function openPhone(
     errors,
     close: async () => {
       await context.close();
-      await browser.close();
+      if (ownBrowser) await browser.close();
     },
   };
 }

@@ -1,3 +1,9 @@
+// Under the web preset expo-asset looks the files up in the bundler's asset registry, which Jest does not
+// fill; the test stands in for it with the path Jest gives each required file.
+jest.mock('expo-asset', () => ({
+  Asset: { fromModule: (file: { testUri: string }) => ({ uri: `/${file.testUri}` }) },
+}));
+
 /** A browser's font API, enough for the loader: faces record their family and whether they were loaded. */
 class FakeFontFace {
   static made: FakeFontFace[] = [];
@@ -22,9 +28,11 @@ beforeEach(() => {
   FakeFontFace.made = [];
   FakeFontFace.failing.clear();
   added.length = 0;
-  Object.assign(globalThis, {
-    FontFace: FakeFontFace,
-    document: { fonts: { add: (face: FakeFontFace) => added.push(face) } },
+  Object.assign(globalThis, { FontFace: FakeFontFace });
+  // These run as the web build, in jsdom, whose document has no font set: it gets this one.
+  Object.defineProperty(document, 'fonts', {
+    value: { add: (face: FakeFontFace) => added.push(face) },
+    configurable: true,
   });
 });
 

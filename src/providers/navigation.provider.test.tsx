@@ -20,9 +20,16 @@ const PlainPage = definePage('PlainPage', function PlainPage() {
   return <Text>plain</Text>;
 });
 
+/**
+ * A stack transition keeps animating after the route has changed, which is what the waits look for; its
+ * last frames must land inside act, or React reports them as stray updates.
+ */
+const transitionDone = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 700)));
+
 async function launchToLanding() {
   render(<MyApp />);
   await screen.findByTestId('landing', {}, { timeout: 5000 });
+  await transitionDone();
 }
 
 beforeEach(() => {
@@ -55,6 +62,7 @@ describe('navigation operations', () => {
     Registry.find(AppPref).token = '   ';
     render(<MyApp />);
     await screen.findByTestId('dashboard', {}, { timeout: 5000 });
+    await transitionDone();
     expect(NavigationProvider.stackNames).toEqual(['/dashboard']);
   });
 
@@ -106,6 +114,7 @@ describe('navigation operations', () => {
     await waitFor(() => expect(NavigationProvider.stackNames).toEqual(['/landing', '/LoginPage']));
     act(() => NavigationProvider.resetToNamed('/login'));
     await waitFor(() => expect(NavigationProvider.stackNames).toEqual(['/login']));
+    await transitionDone();
   });
 
   it('releases what a route binding registered once the route leaves the stack', async () => {
@@ -116,6 +125,7 @@ describe('navigation operations', () => {
     await waitFor(() => expect(Registry.isRegistered(Probe)).toBe(true));
     act(() => NavigationProvider.back());
     await waitFor(() => expect(Registry.isRegistered(Probe)).toBe(false));
+    await transitionDone();
     // Start-up services stay.
     expect(Registry.isRegistered(AppPref)).toBe(true);
   });
@@ -136,6 +146,7 @@ describe('navigation operations', () => {
 
       act(() => NavigationProvider.back());
       await waitFor(() => expect(NavigationProvider.stackNames).toEqual(['/landing']));
+      await transitionDone();
       expect(screen.getByRole('button', { name: 'Masuk' })).toBeTruthy();
     } finally {
       recordError.mockRestore();

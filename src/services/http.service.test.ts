@@ -162,7 +162,11 @@ describe('retry stage', () => {
     backend.server.on('GET', 'slow', { delayMs: 300, json: {} });
     const abort = new AbortController();
     const pending = backend.http.client.get('slow', { signal: abort.signal });
-    setTimeout(() => abort.abort(), 50);
+    // Cancelled once the server has it, not after a fixed wait a loaded machine may not have met.
+    while (backend.server.requestsTo('slow').length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    abort.abort();
     await expect(pending).rejects.toMatchObject({ code: 'ERR_CANCELED' });
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(backend.server.requestsTo('slow')).toHaveLength(1);
