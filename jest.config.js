@@ -2,6 +2,9 @@ const expoPreset = require('jest-expo/jest-preset');
 
 const { getAndroidPreset, getIOSPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
 
+/** `@/x` is `src/x`, as tsconfig.json's paths say (Metro reads them there). */
+const srcAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 /**
  * The app's unit tests run three times, as iOS, as Android and as the web build (jest-expo's platform
  * presets), so `.native`/`.ios`/`.android`/`.web` files and `Platform.OS` branches are each exercised where
@@ -50,6 +53,7 @@ function appProject(platform, preset) {
     ],
     setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
     moduleNameMapper: {
+      ...srcAlias,
       ...projectPreset.moduleNameMapper,
       // Stylesheets that web-only libraries import (the web map's) mean nothing to the test renderer.
       '\\.css$': '<rootDir>/test/empty_module.js',
@@ -74,6 +78,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/dev-backend'],
       testMatch: ['**/*.test.ts'],
+      moduleNameMapper: srcAlias,
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
     },
     {
