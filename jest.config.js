@@ -2,6 +2,9 @@ const expoPreset = require('jest-expo/jest-preset');
 
 const { getAndroidPreset, getIOSPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
 
+/** `@/x` is `src/x`, as tsconfig.json's paths say (Metro reads them there). */
+const srcAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 /**
  * The app's unit tests run three times, as iOS, as Android and as the web build (jest-expo's platform
  * presets), so `.native`/`.ios`/`.android`/`.web` files and `Platform.OS` branches are each exercised where
@@ -49,6 +52,7 @@ function appProject(platform, preset) {
       ...(platform === 'web' ? [webRenderTests] : []),
     ],
     setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+    moduleNameMapper: { ...srcAlias, ...projectPreset.moduleNameMapper },
     transform: {
       ...projectPreset.transform,
       // The web build's font files, required by `*.web.ts` modules: stand-ins that carry their path.
@@ -69,6 +73,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/dev-backend'],
       testMatch: ['**/*.test.ts'],
+      moduleNameMapper: srcAlias,
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
     },
     {

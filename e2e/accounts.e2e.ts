@@ -36,7 +36,20 @@ const appErrors = (status: number) =>
       e !==
       `Failed to load resource: the server responded with a status of ${status} (${STATUS_TEXT[status]})`,
   );
-const STATUS_TEXT: Record<number, string> = { 401: 'Unauthorized', 422: 'Unprocessable Entity' };
+const STATUS_TEXT: Record<number, string> = {
+  401: 'Unauthorized',
+  410: 'Gone',
+  422: 'Unprocessable Entity',
+};
+
+/** How many verification requests reached the backend so far. */
+async function verificationRequests(): Promise<number> {
+  const list = await devApi<unknown[]>('GET', '/dev/requests?path=auth/verification&method=POST');
+  return list.length;
+}
+
+/** Every digit of `code` changed, so no box of it matches the real one. */
+const allWrong = (code: string) => code.replace(/\d/g, (d) => String((Number(d) + 1) % 10));
 
 const snackbar = (page: Page) => page.getByTestId('overlay.snackbar');
 const loading = (page: Page) => page.getByTestId('overlay.loading');
@@ -157,6 +170,52 @@ describe('a new driver', () => {
     await verify.sheetTitle().waitFor();
     expect(await verify.boxValues()).toBe(code);
     expect(appErrors(422)).toEqual([]);
+  });
+
+  it('typing fast over a full code while it is checked sends no flood, and the account can still be activated', async () => {
+    const email = newEmail('flood');
+    const verify = await registerThroughScreens({ name: 'Rina', email, password: 'rahasia123' });
+    const code = await mailedCode(email);
+    const wrong = allWrong(code);
+
+    await verify.typeCode(wrong);
+    await snackbar(app.page).getByText('Gagal verifikasi akun.', { exact: true }).waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    expect(await verificationRequests()).toBe(1);
+
+    // The next check takes a while, as on a slow network; the driver types a whole code over the full boxes
+    // meanwhile, each key of which would complete all six boxes again.
+    await devApi('POST', '/dev/faults', { method: 'POST', path: 'auth/verification', delay: 1500, times: 1 });
+    await verify.box(0).click();
+    await app.page.keyboard.type(allWrong(wrong));
+    await loading(app.page).waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    expect(await verificationRequests()).toBe(2);
+
+    // Far from the backend's limit of wrong codes: the right one still activates the account.
+    await verify.box(0).fill(code);
+    await verify.sheetTitle().waitFor();
+    expect(await verificationRequests()).toBe(3);
+    expect(appErrors(422)).toEqual([]);
+  });
+
+  it('a voided activation tells the driver to register again', async () => {
+    const email = newEmail('void');
+    const verify = await registerThroughScreens({ name: 'Dewi', email, password: 'rahasia123' });
+    await devApi('POST', '/dev/faults', {
+      method: 'POST',
+      path: 'auth/verification',
+      status: 410,
+      body: JSON.stringify({ message: 'Terlalu banyak percobaan.' }),
+      times: 1,
+    });
+    await verify.typeCode(await mailedCode(email));
+    await snackbar(app.page)
+      .getByText('Kode aktivasi sudah tidak berlaku. Silakan daftar ulang.', { exact: true })
+      .waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    expect(await verify.sheet().count()).toBe(0);
+    expect(appErrors(410)).toEqual([]);
   });
 
   it("a taken e-mail shows the backend's message and keeps the form", async () => {
@@ -282,6 +341,24 @@ describe('logging in', () => {
     await app.page.getByTestId('dashboard').waitFor();
     // The only console line is the crash reporter's own.
     expect(app.errors).toEqual([expect.stringMatching(/^\[crash\] JsonTypeError /)]);
+  });
+
+  it.each([
+    ['no access token', '{"refresh_token": "r"}'],
+    ['an empty access token', '{"access_token": "", "refresh_token": "r"}'],
+  ])('a success reply with %s is a failure: nothing stored, the screen stays', async (_name, body) => {
+    const user = await freshUser();
+    await devApi('POST', '/dev/faults', { method: 'POST', path: 'auth/login', status: 200, body, times: 1 });
+    await app.page.goto(origin());
+    await new LandingScreen(app.page).loginButton().click();
+    const login = new LoginScreen(app.page);
+    await login.logIn(user.email, user.password);
+    await snackbar(app.page).getByText('Gagal masuk. Silakan coba lagi.', { exact: true }).waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    expect(await login.root().isVisible()).toBe(true);
+    expect(await app.page.getByTestId('dashboard').count()).toBe(0);
+    expect(await app.page.evaluate(() => window.localStorage.getItem('kavro'))).toBeNull();
+    expect(app.errors).toEqual([]);
   });
 
   it('"Daftar" on the login screen opens registration, and its "Masuk" comes back to login', async () => {

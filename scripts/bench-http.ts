@@ -22,6 +22,8 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 const stubs: Record<string, unknown> = {
+  // Phones take the key from the native module; Node has the same generator built in.
+  'expo-crypto': { randomUUID: () => globalThis.crypto.randomUUID() },
   'react-native': { Platform: { OS: 'node', select: (o: Record<string, unknown>) => o.default } },
   '@react-navigation/native': {
     createNavigationContainerRef: () => ({ isReady: () => false }),
@@ -147,7 +149,7 @@ async function benchHttp(): Promise<void> {
   try {
     KeyValueStorage.setBackend(new MemoryBackend());
     AppConfig.setApiUrlForTesting(baseUrl);
-    AppConfig.storage.write('token', 'bench-token');
+    AppPref.storage.write('token', 'bench-token');
     Registry.put(AppPref, new AppPref());
     const http = Registry.put(HttpService, new HttpService());
     const bare = axios.create({ baseURL: baseUrl, timeout: 30_000, headers: { Accept: 'application/json' } });

@@ -9,6 +9,7 @@ import { useEffect, useMemo } from 'react';
 import { BackHandler, Easing, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setBackAction } from './components/back_action';
 import { hideBootSplash } from './components/boot_splash';
 import { useAppFonts } from './components/fonts';
 import { GestureRoot } from './components/gesture_root';
@@ -63,6 +64,9 @@ const theme: Theme = {
 };
 
 const navigatorRef = NavigationProvider.navigatorKey;
+
+// The kit's bars go back one screen with the app's own rule (snack bar first).
+setBackAction(() => NavigationProvider.back());
 
 // The named routes run their bindings when they are built, like pushed screens.
 NavigationProvider.setNamedBindings(

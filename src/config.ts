@@ -1,7 +1,5 @@
 import { Platform } from 'react-native';
 
-import { KeyValueStorage } from './services/key_value_storage';
-
 /** Name of the key-value container holding the login tokens. */
 export const STORAGE_NAME = 'kavro';
 
@@ -59,11 +57,6 @@ export class AppConfig {
     if (apiUrlOverride) return apiUrlOverride;
     resolvedApiUrl ??= validateApiUrl(process.env.EXPO_PUBLIC_API_URL || defaultApiUrl());
     return resolvedApiUrl;
-  }
-
-  /** The process-wide container "kavro"; the same object that start-up opens. */
-  static get storage(): KeyValueStorage {
-    return KeyValueStorage.named(STORAGE_NAME);
   }
 
   /** Where the web build posts crash reports, when set. */

@@ -1,14 +1,15 @@
 import { initializeApp } from '@react-native-firebase/app';
 import { Platform } from 'react-native';
 
-import { AppConfig } from './config';
 import { Registry, type Type } from './core/registry';
 import { UnsupportedError } from './firebase_options';
 import { bootstrap } from './main';
 import { AuthRepository } from './repositories/auth.repository';
 import { ChargingRepository } from './repositories/charging.repository';
 import { MasterRepository } from './repositories/master.repository';
+import { NavigationProvider } from './providers/navigation.provider';
 import { PaymentRepository } from './repositories/payment.repository';
+import { AppPref } from './services/app_preference.service';
 import { HttpService } from './services/http.service';
 import { runGuarded } from './utils/error_zone.util';
 
@@ -19,7 +20,7 @@ describe('start-up', () => {
   beforeEach(() => {
     Registry.reset();
     steps = [];
-    const storage = AppConfig.storage;
+    const storage = AppPref.storage;
     const init = storage.init.bind(storage);
     jest.spyOn(storage, 'init').mockImplementation(async () => {
       await init();
@@ -38,7 +39,7 @@ describe('start-up', () => {
 
   afterEach(() => {
     jest.mocked(initializeApp).mockImplementation(async () => ({ name: '[DEFAULT]' }) as never);
-    jest.mocked(AppConfig.storage.init).mockRestore();
+    jest.mocked(AppPref.storage.init).mockRestore();
     jest.mocked(Registry.put).mockRestore();
     Platform.OS = os;
     Registry.reset();
@@ -87,8 +88,17 @@ describe('start-up', () => {
     },
   );
 
+  it('wires the forced logout of the HTTP client to the login route', async () => {
+    const resetToNamed = jest.spyOn(NavigationProvider, 'resetToNamed').mockImplementation(() => {});
+    await bootstrap(() => steps.push('view'));
+    const http = Registry.find(HttpService) as unknown as { onSessionEnded?: () => void };
+    http.onSessionEnded?.();
+    expect(resetToNamed.mock.calls).toEqual([['/login']]);
+    resetToNamed.mockRestore();
+  });
+
   it('a container that cannot be opened stops the start-up before Firebase and the services', async () => {
-    jest.spyOn(AppConfig.storage, 'init').mockRejectedValue(new Error('storage unavailable'));
+    jest.spyOn(AppPref.storage, 'init').mockRejectedValue(new Error('storage unavailable'));
     const view = jest.fn();
     const handler = jest.fn();
 

@@ -12,6 +12,7 @@ import { AuthController } from './modules/auth/auth.controller';
 import { AuthRepository } from './repositories/auth.repository';
 import { ChargingRepository } from './repositories/charging.repository';
 import { MasterRepository } from './repositories/master.repository';
+import { NavigationProvider } from './providers/navigation.provider';
 import { PaymentRepository } from './repositories/payment.repository';
 import { AppPref } from './services/app_preference.service';
 import { HttpService } from './services/http.service';
@@ -22,7 +23,10 @@ import { installErrorZone, runGuarded } from './utils/error_zone.util';
 export function initServices(): void {
   Registry.put(AppPref, new AppPref());
   // Registering runs HttpService's onInit, so the client and its chain exist before any repository uses it.
-  Registry.put(HttpService, new HttpService());
+  Registry.put(
+    HttpService,
+    new HttpService({ onSessionEnded: () => NavigationProvider.resetToNamed('/login') }),
+  );
   Registry.put(ChargingRepository, new ChargingRepository(Registry.find(HttpService)));
   Registry.put(MasterRepository, new MasterRepository(Registry.find(HttpService)));
   Registry.put(PaymentRepository, new PaymentRepository(Registry.find(HttpService)));
@@ -46,7 +50,7 @@ function startRootView(): void {
 export async function bootstrap(startView: () => void = startRootView): Promise<void> {
   // Read once so a misconfigured backend URL stops the start-up with a clear error.
   void AppConfig.apiUrl;
-  await AppConfig.storage.init();
+  await AppPref.storage.init();
   await startCrashReporter(DefaultFirebaseOptions.currentPlatform);
   initServices();
   startView();

@@ -4,9 +4,11 @@ import { DashboardBinding } from './modules/dashboard/dashboard.binding';
 import { DashboardPage } from './modules/dashboard/dashboard.page';
 import { LandingPage } from './modules/landing/landing.page';
 import { LoginBinding } from './modules/auth/login/login.binding';
-import { LoginPage } from './modules/auth/auth.pages';
+import { LoginPage, RegisterPage } from './modules/auth/auth.pages';
+import { RegisterBinding } from './modules/auth/register/register.binding';
 import { SplashBinding } from './modules/splash/splash.binding';
 import { SplashPage } from './modules/splash/splash.page';
+import { PageRoutes } from './page_routes';
 import type { Binding, RouteName } from './providers/navigation.provider';
 
 // Screens that other screens open, reached through this table so that screens never import each other.
@@ -33,3 +35,9 @@ export class AppRoutes {
     return routes;
   }
 }
+
+// Screens open one another by name through here; see PageRoutes.
+PageRoutes.define({
+  '/LoginPage': { page: LoginPage, binding: () => new LoginBinding() },
+  '/RegisterPage': { page: RegisterPage, binding: () => new RegisterBinding() },
+});

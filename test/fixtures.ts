@@ -187,7 +187,7 @@ export const fakeTransaction = (
 ) => withFields(ChargingTransaction.fromJson(transactionJson()), f);
 export const fakeRequestPayment = (f: Partial<RequestPayment> = {}) =>
   withFields(RequestPayment.fromJson(requestPaymentJson()), f);
-export const fakeMutasi = (f: Partial<Omit<Mutasi, 'formattedTitle' | 'formattedCreatedAt'>> = {}) =>
+export const fakeMutasi = (f: Partial<Omit<Mutasi, 'formattedTitle'>> = {}) =>
   withFields(Mutasi.fromJson(mutasiJson()), f);
 export const fakePostRegistration = (f: Partial<PostRegistration> = {}) =>
   withFields(PostRegistration.fromJson(postRegistrationJson()), f);

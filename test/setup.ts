@@ -30,6 +30,13 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The native generator behind expo-crypto's randomUUID (the package's own test stand-in returns nothing);
+// Node's is the same RFC 4122 version 4 generator.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: { randomUUID: () => require('node:crypto').randomUUID() },
+}));
+
 /**
  * The app's navigator animates each transition on real timers, and it goes on after the route change a test
  * waits for. When a test ends with the navigator still mounted, the last transition finishes here, inside

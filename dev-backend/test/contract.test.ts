@@ -12,6 +12,7 @@ import {
   User,
   Vehicle,
 } from '../../src/models';
+import { AppDateFormatter } from '../../src/utils/app_date_formatter.util';
 import { paidTransaction, startTestBackend, type TestBackend } from './helpers';
 
 // Each reply is decoded the way the app decodes it: its own JSON reader (which remembers how numbers were
@@ -177,7 +178,7 @@ describe('payment and transaction replies', () => {
     raw.data.forEach((m: unknown, i: number) => expectCovers(m, list[i]));
     expect(list.map((m) => Math.sign(m.nominal!))).toEqual([1, -1]);
     for (const m of list) {
-      expect(m.formattedCreatedAt).toMatch(/\d{4}/);
+      expect(AppDateFormatter.formattedCreatedAt(m.createdAt)).toMatch(/\d{4}/);
       expect(m.formattedTitle).toContain('10 kWh');
     }
   });

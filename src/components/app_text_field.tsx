@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Color } from '../extensions/hexcolor';
+import { colorValue, type ColorInput } from './color_value';
 import { FormFieldState, useForm, type FormController, type Validator } from './form';
 import { Styles } from './styles';
 import { TextEditingController } from './text_editing_controller';
@@ -40,7 +40,7 @@ export interface AppTextFieldProps {
   /** Tappable view shown 16 units from the right edge (a clear or search action). */
   suffix?: ReactNode;
   /** Box fill; default white. */
-  background?: Color | string;
+  background?: ColorInput;
   /** What a screen reader calls the input; defaults to the label, else the hint. */
   accessibilityLabel?: string;
   /** Test id of the input; the error message gets `${testID}.error`. */
@@ -79,8 +79,7 @@ export const AppTextField = observer(function AppTextField({
 
   const lineColor = focused ? focusedColor : idleColor;
   const boxBorder: AppTextFieldBorder = border ?? { borderWidth: 1, borderColor: lineColor };
-  const fill =
-    background == null ? Styles.white.rgba : typeof background === 'string' ? background : background.rgba;
+  const fill = colorValue(background, Styles.white.rgba);
   const floating = label != null && (focused || text.text.length > 0);
   // Until the label floats it sits where the text goes, so it doubles as the placeholder.
   const placeholder = label != null && !floating ? label : hint;

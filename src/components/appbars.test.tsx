@@ -1,15 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NavigationProvider } from '../providers/navigation.provider';
+import { setBackAction } from './back_action';
+import { colorValue } from './color_value';
 import { DefaultAppbar } from './default_appbar';
 import { DialogAppBar } from './dialog_appbar';
+import { Styles } from './styles';
 
-let back: jest.SpyInstance;
+// The app's back, as the root view hands it to the kit.
+let back: jest.Mock;
 beforeEach(() => {
-  back = jest.spyOn(NavigationProvider, 'back').mockImplementation(() => {});
+  back = jest.fn();
+  setBackAction(back);
 });
-afterEach(() => back.mockRestore());
+afterEach(() => setBackAction(() => {}));
 
 describe('DefaultAppbar', () => {
   it('goes back one screen from its arrow and shows title and actions', () => {
@@ -19,6 +23,25 @@ describe('DefaultAppbar', () => {
     expect(screen.getByText('help')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs its own back action instead, when given one', () => {
+    const onBack = jest.fn();
+    render(<DefaultAppbar onBack={onBack} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(back).not.toHaveBeenCalled();
+  });
+});
+
+describe('colorValue, the one colour form of the kit', () => {
+  it.each([
+    ['a Color', Styles.green, 'rgba(120,191,67,1)'],
+    ['colour text', '#123456', '#123456'],
+    ['nothing', undefined, 'transparent'],
+    ['null', null, 'transparent'],
+  ])('%s gives its colour text, or the fallback', (_name, color, expected) => {
+    expect(colorValue(color, 'transparent')).toBe(expected);
   });
 });
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Color } from '../extensions/hexcolor';
-import { NavigationProvider } from '../providers/navigation.provider';
+import { goBack } from './back_action';
+import { colorValue, type ColorInput } from './color_value';
 import { Styles } from './styles';
 
 export interface DefaultAppbarProps {
@@ -11,7 +11,9 @@ export interface DefaultAppbarProps {
   /** Views at the right end (icon buttons). */
   actions?: ReactNode;
   /** Bar fill; white by default (and in every screen). */
-  backgroundColor?: Color | string;
+  backgroundColor?: ColorInput;
+  /** Run by the back arrow; by default back one screen (the app's `setBackAction`). */
+  onBack?: () => void;
   /** Test id of the bar. */
   testID?: string;
 }
@@ -23,20 +25,15 @@ export const DEFAULT_APPBAR_HEIGHT = 60;
  * Flat top bar of pushed screens: a back arrow (the only leading control) that goes back one screen, the
  * title, and the actions. The status-bar inset is the screen's own (its safe area), not the bar's.
  */
-export function DefaultAppbar({ title, actions, backgroundColor, testID }: DefaultAppbarProps) {
-  const fill =
-    backgroundColor == null
-      ? Styles.white.rgba
-      : typeof backgroundColor === 'string'
-        ? backgroundColor
-        : backgroundColor.rgba;
+export function DefaultAppbar({ title, actions, backgroundColor, onBack, testID }: DefaultAppbarProps) {
+  const fill = colorValue(backgroundColor, Styles.white.rgba);
   return (
     <View style={[styles.bar, { backgroundColor: fill }]} testID={testID}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Kembali"
         testID="appbar.back"
-        onPress={() => NavigationProvider.back()}
+        onPress={() => (onBack ?? goBack)()}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
         <Image source={require('../../assets/images/ic-arrow-left.png')} style={styles.icon} />

@@ -1,12 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Color } from '../extensions/hexcolor';
-import { NavigationProvider } from '../providers/navigation.provider';
+import { goBack } from './back_action';
+import { colorValue, type ColorInput } from './color_value';
 import { Styles } from './styles';
 
 export interface DialogAppBarProps {
   /** Bar fill; transparent by default (and in every use). */
-  backgroundColor?: Color | string;
+  backgroundColor?: ColorInput;
   /** Centred title in `titleMd`; the middle stays empty without one. */
   title?: string;
   /** Run by the close cross; without it the cross goes back one screen. */
@@ -17,19 +17,14 @@ export interface DialogAppBarProps {
 
 /** Top bar of full-screen overlays: a close cross at the left, the title centred, a matching spacer. */
 export function DialogAppBar({ backgroundColor, title, onClose, testID }: DialogAppBarProps) {
-  const fill =
-    backgroundColor == null
-      ? 'transparent'
-      : typeof backgroundColor === 'string'
-        ? backgroundColor
-        : backgroundColor.rgba;
+  const fill = colorValue(backgroundColor, 'transparent');
   return (
     <View style={[styles.bar, { backgroundColor: fill }]} testID={testID}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Tutup"
         testID="dialog_appbar.close"
-        onPress={() => (onClose ? onClose() : NavigationProvider.back())}
+        onPress={() => (onClose ?? goBack)()}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
         <Image source={require('../../assets/images/ic-x.png')} style={styles.icon} />

@@ -224,6 +224,7 @@ interface EnvelopeFields<D> {
   message?: string;
   data?: D;
   errors?: FieldErrors;
+  status?: number;
 }
 
 function dataToJson(data: unknown): unknown {
@@ -238,12 +239,15 @@ export class BaseResponse<T extends BaseModel = BaseModel> {
   message?: string;
   data?: T;
   errors?: FieldErrors;
+  /** The HTTP status of a failed call's reply, for a screen that tells some statuses apart. Not JSON. */
+  status?: number;
 
   constructor(fields: EnvelopeFields<T> = {}) {
     this.err = fields.err;
     this.message = fields.message;
     this.data = fields.data;
     this.errors = fields.errors;
+    if (fields.status !== undefined) this.status = fields.status;
   }
 
   toJson(): JsonObject {

@@ -26,6 +26,7 @@ import {
 } from './base.model';
 import { ChargingPackage, EVCharger, Station } from './station.model';
 import { ChargingTransaction, Mutasi, PaymentDetail, RequestPayment } from './transaction.model';
+import { AppDateFormatter } from '../utils/app_date_formatter.util';
 
 /** Every record with a fixture in the backend's form; `toJson` of the decoded fixture must give it back. */
 const RECORDS = [
@@ -143,11 +144,11 @@ describe('record rules', () => {
     expect(p.updatedAt?.toIso8601String()).toBe('2024-03-05T14:07:09.000Z');
   });
 
-  it('Mutasi: "nominal" with a decimal point fails; the derived texts', () => {
+  it('Mutasi: "nominal" with a decimal point fails; the derived title', () => {
     expect(() => Mutasi.fromJson(decodeJson('{"nominal": 1000.0}'))).toThrow(JsonTypeError);
     const m = Mutasi.fromJson(mutasiJson());
     expect(m.formattedTitle).toBe('Charging 10 kWh');
-    expect(m.formattedCreatedAt).toBe('05 Mar 2024 14:07:09');
+    expect(AppDateFormatter.formattedCreatedAt(m.createdAt)).toBe('05 Mar 2024 14:07:09');
   });
 
   it.each([
@@ -162,8 +163,10 @@ describe('record rules', () => {
     [null, ''],
     ['not a date', 'Invalid date format'],
     ['2025-01-01 00:00:00', '01 Jan 2025 00:00:00'],
-  ])('Mutasi.formattedCreatedAt of %p is %p', (createdAt, text) => {
-    expect(Mutasi.fromJson(mutasiJson({ created_at: createdAt })).formattedCreatedAt).toBe(text);
+  ])('AppDateFormatter.formattedCreatedAt of a Mutasi with %p is %p', (createdAt, text) => {
+    expect(
+      AppDateFormatter.formattedCreatedAt(Mutasi.fromJson(mutasiJson({ created_at: createdAt })).createdAt),
+    ).toBe(text);
   });
 });
 

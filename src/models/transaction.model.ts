@@ -1,4 +1,3 @@
-import { AppDateFormatter } from '../utils/app_date_formatter.util';
 import {
   asObject,
   BaseModel,
@@ -216,11 +215,11 @@ export class Mutasi extends BaseModel {
   desc?: string;
   /** Amount of money, in rupiah; may be negative. */
   nominal?: number;
-  /** Held as received; read as a date only by `formattedCreatedAt`. */
+  /** Held as received; read as a date only by `AppDateFormatter.formattedCreatedAt`. */
   createdAt?: string;
   descName?: string;
 
-  constructor(fields: Fields<Mutasi, 'formattedTitle' | 'formattedCreatedAt'> = {}) {
+  constructor(fields: Fields<Mutasi, 'formattedTitle'> = {}) {
     super();
     Object.assign(this, fields);
   }
@@ -232,16 +231,6 @@ export class Mutasi extends BaseModel {
     if (this.pkgAmount !== undefined) parts.push(String(this.pkgAmount));
     if (this.pkgType !== undefined) parts.push(this.pkgType);
     return parts.join(' ');
-  }
-
-  /**
-   * "created_at" as "dd MMM yyyy HH:mm:ss". The history shows a row for every entry, so an entry without a
-   * date shows "" and one whose date does not parse shows "Invalid date format", the formatter's own text.
-   */
-  get formattedCreatedAt(): string {
-    if (this.createdAt === undefined) return '';
-    const moment = DateTime.tryParse(this.createdAt);
-    return moment === undefined ? 'Invalid date format' : AppDateFormatter.ddMMMyyyyFromDate(moment);
   }
 
   static fromJson(json: unknown): Mutasi {

@@ -187,16 +187,20 @@ async function settled(names: string[]) {
 }
 
 describe('registrations across a navigation that removes the route that made them', () => {
-  const routeBindings = () => ({ '/dashboard': () => screenBinding, '/login': () => new LoginBinding() });
+  // The app's own table, as app.tsx sets it (the splash needs its binding to decide where to go).
+  const appBindings = () =>
+    Object.fromEntries(AppRoutes.routes.flatMap((r) => (r.binding ? [[r.name, r.binding]] : [])));
+  const routeBindings = () => ({
+    ...appBindings(),
+    '/dashboard': () => screenBinding,
+    '/login': () => new LoginBinding(),
+  });
   beforeEach(() => {
     SharedState.built = 0;
     NavigationProvider.setNamedBindings(routeBindings());
   });
   afterEach(() => {
-    // Back to the app's own table, as app.tsx sets it.
-    NavigationProvider.setNamedBindings(
-      Object.fromEntries(AppRoutes.routes.flatMap((r) => (r.binding ? [[r.name, r.binding]] : []))),
-    );
+    NavigationProvider.setNamedBindings(appBindings());
   });
 
   it('resetToNamed to the login route from the login screen leaves the new screen a living controller', async () => {

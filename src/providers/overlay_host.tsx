@@ -132,6 +132,6 @@ const styles = StyleSheet.create({
   dialogPage: { flex: 1, width: '100%', justifyContent: 'flex-end', alignItems: 'center' },
   snackArea: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 10 },
   snack: { borderRadius: 8, paddingHorizontal: 20, paddingVertical: 16 },
-  snackTitle: { ...Styles.bodyMd, color: '#ffffff', fontWeight: '700' },
-  snackMessage: { ...Styles.bodyMd, color: '#ffffff', marginTop: 2 },
+  snackTitle: { ...Styles.bodyMd, color: Styles.white.rgba, fontWeight: '700' },
+  snackMessage: { ...Styles.bodyMd, color: Styles.white.rgba, marginTop: 2 },
 });

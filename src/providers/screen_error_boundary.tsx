@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Styles } from '../components/styles';
 import { reportToZone } from '../utils/error_zone.util';
 
 interface Props {
@@ -36,5 +37,5 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: Styles.white.rgba },
 });

@@ -3,7 +3,12 @@ import type { RequestResult } from '../services/http.service';
 
 /** The envelope of a failed call: its message and field errors, no data. */
 export function failure<T extends BaseModel>(result: RequestResult): BaseResponse<T> {
-  return new BaseResponse<T>({ err: true, message: result.message, errors: result.errors });
+  return new BaseResponse<T>({
+    err: true,
+    message: result.message,
+    errors: result.errors,
+    status: result.status,
+  });
 }
 
 export function listFailure<T extends BaseModel>(result: RequestResult): BaseResponseList<T> {

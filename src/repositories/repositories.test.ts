@@ -78,7 +78,12 @@ describe('AuthRepository', () => {
     [{ json: { status: 'true' } }, { err: true, message: 'ok' }],
     [
       { status: 422, json: { message: 'Kode salah', errors: { verification_code: ['x'] } } },
-      { err: true, message: 'Kode salah' },
+      { err: true, message: 'Kode salah', status: 422 },
+    ],
+    // A voided activation: the screen tells this status apart from a wrong code.
+    [
+      { status: 410, json: { message: 'Habis' } },
+      { err: true, message: 'Habis', status: 410 },
     ],
   ])('verify answered %p gives %p', async (reply, expected) => {
     backend.server.on('POST', 'auth/verification', reply);

@@ -1,23 +1,22 @@
-import { AppConfig } from '../config';
 import { AppPref } from './app_preference.service';
 import { KeyValueStorage } from './key_value_storage';
 import { MemoryBackend } from './storage_backend';
 
 describe('preferences store', () => {
-  it('AppConfig.storage and the container opened at start-up are the same object', async () => {
+  it('AppPref.storage and the container opened at start-up are the same object', async () => {
     const opened = KeyValueStorage.named('kavro');
     await opened.init();
     opened.write('token', 'abc');
-    expect(AppConfig.storage).toBe(opened);
+    expect(AppPref.storage).toBe(opened);
     expect(new AppPref().token).toBe('abc');
   });
 
   it('reads "" for absent tokens and counts a stored "" as present', () => {
     const pref = new AppPref();
     expect(pref.token).toBe('');
-    expect(AppConfig.storage.hasData('token')).toBe(false);
+    expect(AppPref.storage.hasData('token')).toBe(false);
     pref.token = '';
-    expect(AppConfig.storage.hasData('token')).toBe(true);
+    expect(AppPref.storage.hasData('token')).toBe(true);
   });
 
   it('answers a read right after a write, and flushes two writes once with the last value', async () => {
@@ -33,7 +32,7 @@ describe('preferences store', () => {
       expect(pref.token).toBe('second');
       expect(save).not.toHaveBeenCalled();
       jest.runOnlyPendingTimers();
-      await AppConfig.storage.flushed();
+      await AppPref.storage.flushed();
       expect(save).toHaveBeenCalledTimes(1);
       expect(JSON.parse(backend.saved.get('kavro')!)).toEqual({ token: 'second', refresh_token: 'refresh' });
       expect(pref.token).toBe('second');
@@ -48,13 +47,13 @@ describe('preferences store', () => {
     const pref = new AppPref();
     pref.token = 't';
     pref.refreshToken = 'r';
-    AppConfig.storage.remove('token');
-    AppConfig.storage.remove('refresh_token');
-    expect(AppConfig.storage.hasData('token')).toBe(false);
-    await AppConfig.storage.flushed();
+    AppPref.storage.remove('token');
+    AppPref.storage.remove('refresh_token');
+    expect(AppPref.storage.hasData('token')).toBe(false);
+    await AppPref.storage.flushed();
 
     KeyValueStorage.resetForTesting();
-    await AppConfig.storage.init();
+    await AppPref.storage.init();
     expect(pref.token).toBe('');
     expect(pref.refreshToken).toBe('');
     expect(backend.saved.get('kavro')).toBe('{}');
@@ -87,7 +86,7 @@ describe('preferences store', () => {
       pending.pop()!.finish();
       await macrotask();
     }
-    await AppConfig.storage.flushed();
+    await AppPref.storage.flushed();
 
     expect(JSON.parse(backend.saved.get('kavro')!)).toEqual({ token: 'new' });
   });
@@ -96,7 +95,7 @@ describe('preferences store', () => {
     const backend = new MemoryBackend();
     backend.saved.set('kavro', JSON.stringify({ token: 'kept' }));
     KeyValueStorage.setBackend(backend);
-    await AppConfig.storage.init();
+    await AppPref.storage.init();
     expect(new AppPref().token).toBe('kept');
   });
 });

@@ -2,8 +2,8 @@
 import { ClientRequest } from 'node:http';
 
 import { setUpLoopbackBackend } from '../../test/http/harness';
-import { AppConfig } from '../config';
 import { isWrittenWithFraction, JsonTypeError } from '../models/base.model';
+import { AppPref } from './app_preference.service';
 import { CONNECTION_FAILED, HttpService } from './http.service';
 
 const backend = setUpLoopbackBackend();
@@ -58,6 +58,7 @@ describe('getRequest', () => {
       message: CONNECTION_FAILED,
       response: undefined,
       errors: { email: ['taken'] },
+      status: 422,
     });
     expect(backend.server.requestsTo('x')).toHaveLength(1);
   });
@@ -74,7 +75,13 @@ describe('postRequest', () => {
   it('a 422 carries the backend message and field errors', async () => {
     backend.server.on('POST', 'x', { status: 422, json: { message: 'X', errors: { email: ['taken'] } } });
     const result = await backend.http.postRequest('x', { a: 'b' });
-    expect(result).toEqual({ ok: false, message: 'X', response: undefined, errors: { email: ['taken'] } });
+    expect(result).toEqual({
+      ok: false,
+      message: 'X',
+      response: undefined,
+      errors: { email: ['taken'] },
+      status: 422,
+    });
   });
 
   it('any success status is ok, whatever the body says', async () => {
@@ -99,6 +106,7 @@ describe('postRequest', () => {
       message: CONNECTION_FAILED,
       response: undefined,
       errors: undefined,
+      status: 400,
     });
   });
 });
@@ -165,10 +173,10 @@ describe('retry stage', () => {
   });
 
   it('a retry that succeeds becomes the reply, sent through the whole chain again with the same key', async () => {
-    AppConfig.storage.write('token', 'first');
+    AppPref.storage.write('token', 'first');
     backend.server.on('POST', 'pay', (_request, attempt) => {
       // The token changes between attempts: the retry must carry the new one, set again by the interceptor.
-      if (attempt === 1) AppConfig.storage.write('token', 'second');
+      if (attempt === 1) AppPref.storage.write('token', 'second');
       return attempt < 3 ? { status: 502, text: 'bad gateway' } : { json: { data: { ok: 1 } } };
     });
     const result = await backend.http.postRequest('pay', { package_id: 'p1' });
@@ -208,11 +216,38 @@ describe('headers', () => {
     // A stored "" still counts as stored; the value's trailing blank is dropped on the wire.
     ['an empty token', '', 'Bearer'],
   ])('with %s stored, GET and POST carry the bearer header', async (_name, token, header) => {
-    AppConfig.storage.write('token', token);
+    AppPref.storage.write('token', token);
     backend.server.on('GET', 'x', { json: {} }).on('POST', 'x', { json: {} });
     await backend.http.getRequest('x');
     await backend.http.postRequest('x', {});
     expect(backend.server.requests.map((r) => r.headers.authorization)).toEqual([header, header]);
+  });
+});
+
+describe('Idempotency-Key', () => {
+  const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  it.each([
+    ['with crypto.randomUUID', false],
+    // Phones' engines may not offer it; the key must not depend on it.
+    ['without crypto.randomUUID', true],
+  ])('%s every POST carries a fresh UUID v4', async (_name, hideGlobal) => {
+    const globalCrypto = globalThis.crypto as { randomUUID?: unknown };
+    const own = Object.getOwnPropertyDescriptor(globalCrypto, 'randomUUID');
+    if (hideGlobal)
+      Object.defineProperty(globalCrypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      backend.server.on('POST', 'x', { json: {} });
+      const results = await Promise.all(Array.from({ length: 50 }, () => backend.http.postRequest('x', {})));
+      expect(results.every((r) => r.ok)).toBe(true);
+    } finally {
+      if (own) Object.defineProperty(globalCrypto, 'randomUUID', own);
+      else delete globalCrypto.randomUUID;
+    }
+    const keys = backend.server.requests.map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(50);
+    for (const key of keys) expect(key).toMatch(UUID_V4);
+    expect(new Set(keys).size).toBe(50);
   });
 });
 

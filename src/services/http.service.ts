@@ -9,6 +9,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import axiosRetry from 'axios-retry';
+import { randomUUID } from 'expo-crypto';
 
 import { AppConfig } from '../config';
 import { Controller } from '../core/controller';
@@ -32,6 +33,8 @@ export class RequestResult {
     readonly response?: AxiosResponse,
     /** Field validation errors from the error body's "errors" member. */
     readonly errors?: Record<string, unknown>,
+    /** The HTTP status of a failed call's reply; absent when no reply came (or the call succeeded). */
+    readonly status?: number,
   ) {}
 }
 
@@ -114,26 +117,19 @@ function asJsonObject(text: string): Record<string, unknown> | undefined {
     : undefined;
 }
 
-let idempotencySeq = 0;
-
 /**
- * A fresh "Idempotency-Key": random where the platform offers `crypto.randomUUID`, else a random value with a
- * counter. It only has to differ between calls; it is no secret.
+ * A fresh "Idempotency-Key", a random UUID (v4). Taken from expo-crypto on every platform: phones' engines
+ * may lack `crypto.randomUUID`, and a home-made fall-back would be the one path no device test covers.
  */
 function newIdempotencyKey(): string {
-  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
-  idempotencySeq += 1;
-  const random = () =>
-    Math.floor(Math.random() * 0x100000000)
-      .toString(16)
-      .padStart(8, '0');
-  return `${Date.now().toString(16)}-${idempotencySeq.toString(16)}-${random()}${random()}`;
+  return randomUUID();
 }
 
 export interface HttpServiceOptions {
   /** The pause before retry k is k times this (1, 2 and 3 seconds in the app). */
   retryPauseMs?: number;
+  /** Runs after a 401 has ended the session (its tokens are gone): the app opens the login screen. */
+  onSessionEnded?: () => void;
 }
 
 /**
@@ -144,11 +140,13 @@ export class HttpService extends Controller {
   readonly preferences: AppPref;
   private _client: AxiosInstance | undefined;
   private readonly retryPauseMs: number;
+  private readonly onSessionEnded: (() => void) | undefined;
 
   constructor(options: HttpServiceOptions = {}) {
     super();
     this.preferences = Registry.find(AppPref);
     this.retryPauseMs = options.retryPauseMs ?? 1000;
+    this.onSessionEnded = options.onSessionEnded;
   }
 
   get client(): AxiosInstance {
@@ -169,7 +167,7 @@ export class HttpService extends Controller {
 
     // Chain: HttpInterceptor, then the retry stage, then the logger, for requests, replies and errors alike.
     // axios runs request interceptors in the reverse order of registration and reply interceptors in order.
-    const interceptor = new HttpInterceptor(this.preferences);
+    const interceptor = new HttpInterceptor(this.preferences, this.onSessionEnded);
     const logger = new PrettyLogInterceptor();
     attachRequestStage(client, logger, false);
     attachReplyStage(client, interceptor, true);
@@ -199,7 +197,7 @@ export class HttpService extends Controller {
       const errors = error.response ? this.parseErrors(bodyText(error.response.data)) : undefined;
       const message =
         isCancel(error) && error.response ? error.message || CONNECTION_FAILED : CONNECTION_FAILED;
-      return new RequestResult(false, message, undefined, errors);
+      return new RequestResult(false, message, undefined, errors, error.response?.status);
     }
     const body = response.data;
     if (typeof body !== 'object' || body === null || Array.isArray(body))
@@ -228,7 +226,7 @@ export class HttpService extends Controller {
       if (!isAxiosError(error)) throw error;
       const errors = error.response ? this.parseErrors(bodyText(error.response.data)) : undefined;
       const message = this.parseErrorMessage(error.response) ?? CONNECTION_FAILED;
-      return new RequestResult(false, message, undefined, errors);
+      return new RequestResult(false, message, undefined, errors, error.response?.status);
     }
     return new RequestResult(true, 'ok', response);
   }

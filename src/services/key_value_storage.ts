@@ -1,4 +1,31 @@
+import { recordError } from '../utils/crash_reporter.util';
 import { defaultBackend, type StorageBackend } from './storage_backend';
+
+/** Tries per flush: a Keychain or Keystore call may fail once (device locked, service busy) and work next. */
+export const SAVE_ATTEMPTS = 3;
+/** Pause before retry k of a save is k times this. */
+export const SAVE_RETRY_PAUSE_MS = 200;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Saves `values`, retrying a failed save. A save that fails for good is reported: it may be the removal of
+ * a token at logout, which would otherwise come back on the next start without anybody knowing.
+ */
+async function saveWithRetries(backend: StorageBackend, name: string, values: Record<string, unknown>) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await backend.save(name, values);
+      return;
+    } catch (error) {
+      if (attempt >= SAVE_ATTEMPTS) {
+        recordError(error);
+        return;
+      }
+      await pause(attempt * SAVE_RETRY_PAUSE_MS);
+    }
+  }
+}
 
 /**
  * A named key-value container held in memory and written back to the device after every change.
@@ -88,8 +115,7 @@ export class KeyValueStorage {
         // One save at a time: a device store may finish calls out of order, and an older map finishing last
         // would bring back a token that was changed or removed. The map is read when the save starts.
         void previous
-          .then(() => KeyValueStorage.currentBackend.save(this.name, this.values))
-          .catch((error: unknown) => console.warn(`Storage "${this.name}" could not be saved`, error))
+          .then(() => saveWithRetries(KeyValueStorage.currentBackend, this.name, this.values))
           .finally(resolve);
       }, 0);
     });

@@ -40,7 +40,11 @@ export class LocalStorageBackend implements StorageBackend {
   }
 
   async save(name: string, values: Record<string, unknown>): Promise<void> {
-    globalThis.localStorage?.setItem(name, JSON.stringify(values));
+    const storage = globalThis.localStorage;
+    if (!storage) return;
+    // An empty container leaves nothing behind, as on phones.
+    if (Object.keys(values).length === 0) storage.removeItem(name);
+    else storage.setItem(name, JSON.stringify(values));
   }
 }
 

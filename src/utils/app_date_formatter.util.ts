@@ -52,6 +52,17 @@ function modulo(value: number, divisor: number): number {
 
 export class AppDateFormatter {
   /**
+   * A history entry's "created_at" as "dd MMM yyyy HH:mm:ss". The history shows a row for every entry, so
+   * an entry without a date shows "" and one whose date does not parse shows "Invalid date format", the
+   * formatter's own text.
+   */
+  static formattedCreatedAt(createdAt: string | undefined): string {
+    if (createdAt === undefined) return '';
+    const moment = DateTime.tryParse(createdAt);
+    return moment === undefined ? 'Invalid date format' : AppDateFormatter.ddMMMyyyyFromDate(moment);
+  }
+
+  /**
    * "dd MMM yyyy HH:mm:ss" in US English (05 Mar 2024 14:07:09). A UTC moment prints its UTC fields, a local
    * one (or a plain `Date`) its local fields; no zone is shown. Never throws: "Invalid date format" instead.
    */

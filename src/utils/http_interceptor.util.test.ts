@@ -1,58 +1,66 @@
 /** @jest-environment node */
 import { fakeJwt, setUpLoopbackBackend, tokenExpiringIn } from '../../test/http/harness';
-import { AppConfig } from '../config';
+import { AppPref } from '../services/app_preference.service';
 import { CONNECTION_FAILED } from '../services/http.service';
-import { HttpInterceptor, tokenSecondsLeft } from './http_interceptor.util';
+import { HttpInterceptor } from './http_interceptor.util';
 
 const backend = setUpLoopbackBackend();
 
 function storeSession(token: string): void {
-  AppConfig.storage.write('token', token);
-  AppConfig.storage.write('refresh_token', 'refresh');
+  const pref = new AppPref();
+  pref.token = token;
+  pref.refreshToken = 'refresh';
 }
 
-const sessionLeft = () => [AppConfig.storage.hasData('token'), AppConfig.storage.hasData('refresh_token')];
-
-describe('tokenSecondsLeft', () => {
-  const now = 1_700_000_000_000;
-  it.each([
-    ['exp one hour ahead', fakeJwt({ exp: 1_700_003_600 }), 3600],
-    ['exp 1.5 s ahead truncates to 1', fakeJwt({ exp: 1_700_000_001.5 }), 1],
-    ['exp 0.9 s ahead truncates to 0', fakeJwt({ exp: 1_700_000_000.9 }), 0],
-    ['exp passed', fakeJwt({ exp: 1_699_999_000 }), -1000],
-    ['a two-part token is still readable', fakeJwt({ exp: 1_700_000_060 }, 2), 60],
-    ['""', '', undefined],
-    ['not base64', 'a.%%%.c', undefined],
-    ['a payload that is JSON null', fakeJwt(null), undefined],
-    ['a string "exp"', fakeJwt({ exp: '1700003600' }), undefined],
-    ['no "exp"', fakeJwt({ sub: 'u1' }), undefined],
-  ])('%s', (_name, token, expected) => {
-    expect(tokenSecondsLeft(token, now)).toBe(expected);
-  });
-});
+const sessionLeft = () => [AppPref.storage.hasData('token'), AppPref.storage.hasData('refresh_token')];
 
 describe('forced logout on 401', () => {
-  it('with an unexpired token: both tokens go, the login route opens, and the caller still gets the failure', async () => {
-    storeSession(tokenExpiringIn(3600));
-    backend.server.on('GET', 'auth/me', { status: 401, json: { message: 'Unauthenticated.' } });
-    const result = await backend.http.getRequest('auth/me');
-    expect(result).toMatchObject({ ok: false, message: CONNECTION_FAILED });
-    expect(sessionLeft()).toEqual([false, false]);
-    expect(backend.resetToNamed.mock.calls).toEqual([['/login']]);
-  });
+  // The backend judges the token; its own "exp" claim changes nothing. A token it refuses would be refused on
+  // every call, so keeping it would leave the driver on screens that can only fail.
+  it.each([
+    ['an unexpired token', () => tokenExpiringIn(3600)],
+    ['an expired token', () => tokenExpiringIn(-10)],
+    ['a token with less than a second left', () => fakeJwt({ exp: Date.now() / 1000 + 0.5 })],
+    ['an unreadable token', () => 'not-a-jwt'],
+    ['an empty token', () => ''],
+    ['a token without numeric "exp"', () => fakeJwt({ exp: 'soon' })],
+    ['a token without "exp"', () => fakeJwt({ sub: 'u1' })],
+  ])(
+    'with %s: both tokens go, the login route opens, and the caller still gets the failure',
+    async (_name, token) => {
+      storeSession(token());
+      backend.server.on('GET', 'auth/me', { status: 401, json: { message: 'Unauthenticated.' } });
+      const result = await backend.http.getRequest('auth/me');
+      expect(result).toMatchObject({ ok: false, message: CONNECTION_FAILED });
+      expect(sessionLeft()).toEqual([false, false]);
+      expect(backend.resetToNamed.mock.calls).toEqual([['/login']]);
+    },
+  );
 
   it.each([
-    ['an expired token', () => tokenExpiringIn(-10), 401],
-    ['a token with less than a second left', () => fakeJwt({ exp: Date.now() / 1000 + 0.5 }), 401],
-    ['an unreadable token', () => 'not-a-jwt', 401],
-    ['an empty token', () => '', 401],
-    ['a token without numeric "exp"', () => fakeJwt({ exp: 'soon' }), 401],
-    ['a valid token and a 403', () => tokenExpiringIn(3600), 403],
-    ['a valid token and a 500', () => tokenExpiringIn(3600), 500],
-  ])('with %s nothing is removed and nobody navigates', async (_name, token, status) => {
-    storeSession(token());
+    ['a 403', 403],
+    ['a 500', 500],
+    ['a 404', 404],
+  ])('with a stored token and %s nothing is removed and nobody navigates', async (_name, status) => {
+    storeSession(tokenExpiringIn(3600));
     backend.server.on('GET', 'x', { status, json: {} });
     expect((await backend.http.getRequest('x')).ok).toBe(false);
+    expect(sessionLeft()).toEqual([true, true]);
+    expect(backend.resetToNamed).not.toHaveBeenCalled();
+  });
+
+  it("a late 401 to the previous session's request leaves the session of whoever logged in since", async () => {
+    const exp = Math.floor(Date.now() / 1000) + 3600;
+    const [oldSession, newSession] = [fakeJwt({ sub: 'old', exp }), fakeJwt({ sub: 'new', exp })];
+    storeSession(oldSession);
+    backend.server.on('GET', 'slow', async () => {
+      // While this request of the old session is at the backend, another driver logs in on the device.
+      storeSession(newSession);
+      return { status: 401, json: {} };
+    });
+    expect((await backend.http.getRequest('slow')).ok).toBe(false);
+    expect(backend.server.requestsTo('slow')[0].headers.authorization).toBe(`Bearer ${oldSession}`);
+    expect(new AppPref().token).toBe(newSession);
     expect(sessionLeft()).toEqual([true, true]);
     expect(backend.resetToNamed).not.toHaveBeenCalled();
   });

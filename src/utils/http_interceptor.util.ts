@@ -1,9 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { jwtDecode } from 'jwt-decode';
 
-import { AppConfig } from '../config';
-import { NavigationProvider } from '../providers/navigation.provider';
-import type { AppPref } from '../services/app_preference.service';
 import { recordError } from './crash_reporter.util';
 
 export type RequestConfig = InternalAxiosRequestConfig;
@@ -115,46 +111,56 @@ export function attachReplyStage(client: AxiosInstance, interceptor: Interceptor
   );
 }
 
-/**
- * Seconds of validity left on a JWT, from its "exp" claim, truncated toward zero; `undefined` when the token
- * is not a readable JWT or has no numeric "exp". The token is not verified here: that is the backend's job.
- */
-export function tokenSecondsLeft(token: string, nowMs: number = Date.now()): number | undefined {
-  let payload: unknown;
-  try {
-    payload = jwtDecode(token);
-  } catch {
-    return undefined;
-  }
-  if (typeof payload !== 'object' || payload === null) return undefined;
-  const exp = (payload as { exp?: unknown }).exp;
-  if (typeof exp !== 'number' || !Number.isFinite(exp)) return undefined;
-  return Math.trunc((exp * 1000 - nowMs) / 1000);
-}
-
 function isFormData(data: unknown): boolean {
   return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
+/** What the interceptor needs of the token store (`AppPref`). */
+export interface SessionTokens {
+  readonly token: string;
+  readonly hasToken: boolean;
+  clearTokens(): void;
+}
+
+/** The bearer value a request is sent with for `token`. */
+function bearer(token: string): string {
+  return `Bearer ${token}`;
+}
+
+/** The "Authorization" header a request was sent with, if any. */
+function sentAuthorization(error: unknown): string | undefined {
+  const headers = (error as AxiosError | undefined)?.config?.headers;
+  const value = headers?.get?.('Authorization') ?? headers?.Authorization;
+  return typeof value === 'string' ? value : undefined;
+}
+
 /**
  * First stage of the chain: the JSON headers and the bearer token on the way out, and the forced logout on
- * the way back when the backend rejects a session whose token has not expired yet.
+ * the way back when the backend rejects the session.
+ *
+ * Any 401 to a request sent with the stored token ends the session, whatever the token's own "exp" says:
+ * the backend is the judge, and a token it refuses would be refused on every call, leaving the driver on
+ * screens that can only fail. The token must be the one stored now, though: a late reply to a request of
+ * an earlier session must not log out whoever has logged in since.
  *
  * It is queued: requests, replies and errors each wait for the one before them. That makes the logout and
  * its navigation finish before the next error is looked at, so of several 401s in a row only the first
- * logs out: by the second, no token is stored any more.
+ * logs out: by the second, the token it was sent with is no longer stored.
  */
 export class HttpInterceptor implements Interceptor {
-  constructor(private readonly preferences: AppPref) {}
+  constructor(
+    private readonly preferences: SessionTokens,
+    /** Opens the login screen after a forced logout; handed in by whoever owns navigation. */
+    private readonly onSessionEnded: () => void = () => {},
+  ) {}
 
   onRequest(config: RequestConfig, handler: InterceptorHandler<RequestConfig>): void {
-    const token = this.preferences.token;
     config.headers.set('Accept', 'application/json');
     if (config.method?.toUpperCase() === 'POST') config.headers.setContentType('application/json');
     if (isFormData(config.data)) config.headers.setContentType('multipart/form-data');
     // A stored "" still counts as a token, as the backend expects the header whenever one is stored. A retry
     // comes back with the headers of its first attempt: after a logout it must not carry the old token.
-    if (AppConfig.storage.hasData('token')) config.headers.set('Authorization', `Bearer ${token}`);
+    if (this.preferences.hasToken) config.headers.set('Authorization', bearer(this.preferences.token));
     else config.headers.delete('Authorization');
     handler.next(config);
   }
@@ -165,15 +171,15 @@ export class HttpInterceptor implements Interceptor {
 
   onError(error: unknown, handler: InterceptorHandler<unknown>): void {
     try {
-      const token = this.preferences.token;
-      if (AppConfig.storage.hasData('token')) {
-        // A token that is no readable JWT, or has no numeric "exp", never logs the user out here.
-        const secondsLeft = tokenSecondsLeft(token);
-        const status = (error as AxiosError | undefined)?.response?.status;
-        if (secondsLeft !== undefined && secondsLeft > 0 && status === 401) {
-          this.forceLogout(error);
-          NavigationProvider.resetToNamed('/login');
-        }
+      const status = (error as AxiosError | undefined)?.response?.status;
+      if (
+        status === 401 &&
+        this.preferences.hasToken &&
+        // Compared trimmed: the header of an empty token ("Bearer ") loses its blank on the way.
+        sentAuthorization(error)?.trim() === bearer(this.preferences.token).trim()
+      ) {
+        this.forceLogout(error);
+        this.onSessionEnded();
       }
     } finally {
       // Unconditional: an error never passed on would block every later error of the app in this queue.
@@ -183,7 +189,6 @@ export class HttpInterceptor implements Interceptor {
 
   /** Forgets the session's tokens. */
   forceLogout(_error: unknown): void {
-    AppConfig.storage.remove('token');
-    AppConfig.storage.remove('refresh_token');
+    this.preferences.clearTokens();
   }
 }

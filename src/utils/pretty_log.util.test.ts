@@ -2,7 +2,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { setUpLoopbackBackend } from '../../test/http/harness';
-import { AppConfig } from '../config';
+import { AppPref } from '../services/app_preference.service';
 import type { InterceptorHandler, RequestConfig } from './http_interceptor.util';
 import { MASK, maskSecrets, PrettyLogInterceptor } from './pretty_log.util';
 
@@ -26,7 +26,7 @@ function captureConsole(): string[] {
 
 describe('PrettyLogInterceptor in the chain', () => {
   beforeEach(() => {
-    AppConfig.storage.write('token', 'stored-bearer');
+    AppPref.storage.write('token', 'stored-bearer');
     backend.server
       .on('POST', 'auth/login', {
         json: { access_token: 'acc-tok-123', refresh_token: 'ref-tok-456', nested: [{ token: 'bare-tok' }] },

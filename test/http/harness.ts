@@ -28,7 +28,9 @@ export function setUpLoopbackBackend(options: { retryPauseMs?: number } = {}) {
     resetToNamed: undefined as unknown as jest.SpyInstance,
     /** Builds and registers another service, e.g. with the app's own retry pauses. */
     register(retryPauseMs?: number): HttpService {
-      context.http = Registry.put(HttpService, new HttpService({ retryPauseMs }));
+      // Wired as start-up wires it: a forced logout opens "/login".
+      const onSessionEnded = () => NavigationProvider.resetToNamed('/login');
+      context.http = Registry.put(HttpService, new HttpService({ retryPauseMs, onSessionEnded }));
       return context.http;
     },
   };

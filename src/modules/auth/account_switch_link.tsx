@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Styles } from '../../components/styles';
+import { Styles } from '@/components/styles';
 
 /** The line under an account form that leads to the other form ("Belum punya akun? Daftar"). */
 export function AccountSwitchLink({

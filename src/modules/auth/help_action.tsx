@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { Styles } from '../../components/styles';
+import { Styles } from '@/components/styles';
 
 /** The help icon of the account screens' bars. It has no screen behind it yet: a tap only logs. */
 export function HelpAction() {

@@ -2,10 +2,8 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton, AppButtonSize, AppButtonType } from '../../components/app_button';
 import { Styles } from '../../components/styles';
-import { definePage, NavigationProvider } from '../../providers/navigation.provider';
-import { LoginPage, RegisterPage } from '../auth/auth.pages';
-import { LoginBinding } from '../auth/login/login.binding';
-import { RegisterBinding } from '../auth/register/register.binding';
+import { PageRoutes } from '../../page_routes';
+import { definePage } from '../../providers/navigation.provider';
 
 export const LandingPage = definePage('LandingPage', function LandingPage() {
   return (
@@ -36,14 +34,14 @@ export const LandingPage = definePage('LandingPage', function LandingPage() {
             text="Masuk"
             type={AppButtonType.primary}
             size={AppButtonSize.md}
-            onPress={() => NavigationProvider.push(LoginPage, new LoginBinding())}
+            onPress={() => PageRoutes.push('/LoginPage')}
           />
           <View style={styles.gap} />
           <AppButton
             text="Daftar"
             type={AppButtonType.secondary}
             size={AppButtonSize.md}
-            onPress={() => NavigationProvider.push(RegisterPage, new RegisterBinding())}
+            onPress={() => PageRoutes.push('/RegisterPage')}
           />
         </View>
         {/* The coloured runs only look like links; they react to no tap. */}
@@ -63,7 +61,7 @@ export const LandingPage = definePage('LandingPage', function LandingPage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: Styles.white.rgba },
   content: { flexGrow: 1 },
   artwork: { width: '100%', height: 260 },
   body: { paddingHorizontal: 24, paddingBottom: 32 },

@@ -1,7 +1,7 @@
-import { Registry } from '../../../core/registry';
-import type { Binding } from '../../../providers/navigation.provider';
-import { AuthRepository } from '../../../repositories/auth.repository';
-import { HttpService } from '../../../services/http.service';
+import { Registry } from '@/core/registry';
+import type { Binding } from '@/providers/navigation.provider';
+import { AuthRepository } from '@/repositories/auth.repository';
+import { HttpService } from '@/services/http.service';
 import { LoginController } from './login.controller';
 
 export class LoginBinding implements Binding {

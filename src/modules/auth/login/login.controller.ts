@@ -1,14 +1,17 @@
-import { AutovalidateMode, FormController } from '../../../components/form';
-import { Styles } from '../../../components/styles';
-import { TextEditingController } from '../../../components/text_editing_controller';
-import { Controller } from '../../../core/controller';
-import { Registry } from '../../../core/registry';
-import { DialogProvider } from '../../../providers/dialog.provider';
-import { NavigationProvider } from '../../../providers/navigation.provider';
-import { AuthRepository } from '../../../repositories/auth.repository';
-import { AppPref } from '../../../services/app_preference.service';
-import { recordError } from '../../../utils/crash_reporter.util';
+import { AutovalidateMode, FormController } from '@/components/form';
+import { Styles } from '@/components/styles';
+import { TextEditingController } from '@/components/text_editing_controller';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import { DialogProvider } from '@/providers/dialog.provider';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import { AuthRepository } from '@/repositories/auth.repository';
+import { AppPref } from '@/services/app_preference.service';
+import { recordError } from '@/utils/crash_reporter.util';
 import { AuthController } from '../auth.controller';
+
+/** Told when the backend says yes but hands over no access token: the driver could not stay logged in. */
+export const MSG_LOGIN_NO_TOKEN = 'Gagal masuk. Silakan coba lagi.';
 
 /**
  * Turns the typed e-mail and password into the two tokens. Holds no reactive state: while a request runs the
@@ -46,7 +49,14 @@ export class LoginController extends Controller {
     void this.dialog.hideLoading();
 
     if (!response.err) {
-      this.appPref.token = response.data?.accessToken ?? '';
+      const accessToken = response.data?.accessToken;
+      // A success without an access token is no session: storing "" would open a dashboard whose every
+      // call fails, and the next launch would show the landing screen anyway.
+      if (!accessToken) {
+        DialogProvider.showSnackbar(MSG_LOGIN_NO_TOKEN, Styles.primaryColor.rgba);
+        return;
+      }
+      this.appPref.token = accessToken;
       this.appPref.refreshToken = response.data?.refreshToken ?? '';
       NavigationProvider.resetToNamed('/dashboard');
       return;

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Auth } from '../../../models/auth.model';
-import { BaseResponse, JsonTypeError } from '../../../models/base.model';
-import { Registry } from '../../../core/registry';
-import { NavigationProvider } from '../../../providers/navigation.provider';
-import { overlayStore } from '../../../providers/overlay.store';
-import { AuthRepository } from '../../../repositories/auth.repository';
-import { AppPref } from '../../../services/app_preference.service';
-import * as crash from '../../../utils/crash_reporter.util';
+import { Auth } from '@/models/auth.model';
+import { BaseResponse, JsonTypeError } from '@/models/base.model';
+import { Registry } from '@/core/registry';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import { overlayStore } from '@/providers/overlay.store';
+import { AuthRepository } from '@/repositories/auth.repository';
+import { AppPref } from '@/services/app_preference.service';
+import * as crash from '@/utils/crash_reporter.util';
 import { AuthController } from '../auth.controller';
 import { FakeAuthRepository } from '../testing/fake_repositories';
-import { LoginController } from './login.controller';
+import { LoginController, MSG_LOGIN_NO_TOKEN } from './login.controller';
 import { LoginPage } from './login.page';
 
 let repo: FakeAuthRepository;
@@ -107,14 +107,29 @@ describe('LoginController.onLogin', () => {
   it.each([
     ['no tokens in the record', new Auth()],
     ['no record at all', undefined],
-  ])('with %s stores "" for both and still opens the dashboard', async (_case, data) => {
-    pref.token = 'old';
-    pref.refreshToken = 'old';
-    repo.loginReply = new BaseResponse({ err: false, data });
+    ['an empty access token', new Auth({ accessToken: '', refreshToken: 'R' })],
+  ])(
+    'a success with %s is a failure: nothing stored, the screen stays, a snack bar says so',
+    async (_case, data) => {
+      repo.loginReply = new BaseResponse({ err: false, data });
+      fill('budi@kavro.id', 'rahasia');
+      await submit();
+      expect(AppPref.storage.hasData('token')).toBe(false);
+      expect(AppPref.storage.hasData('refresh_token')).toBe(false);
+      expect(resetToNamed).not.toHaveBeenCalled();
+      expect(snackbar).toHaveBeenCalledWith('Oops!', MSG_LOGIN_NO_TOKEN, 'rgba(38,34,98,1)');
+      expect(MSG_LOGIN_NO_TOKEN).toBe('Gagal masuk. Silakan coba lagi.');
+      expect(overlayStore.loadingVisible).toBe(false);
+      expect(screen.getByTestId('login.password').props.value).toBe('rahasia');
+    },
+  );
+
+  it('an access token without a refresh token logs in, storing "" for the refresh token', async () => {
+    repo.loginReply = new BaseResponse({ err: false, data: new Auth({ accessToken: 'A' }) });
     fill('budi@kavro.id', 'rahasia');
     await submit();
-    expect(pref.token).toBe('');
-    expect(pref.refreshToken).toBe('');
+    expect([pref.token, pref.refreshToken]).toEqual(['A', '']);
+    expect(AppPref.storage.hasData('refresh_token')).toBe(true);
     expect(resetToNamed).toHaveBeenCalledWith('/dashboard');
   });
 

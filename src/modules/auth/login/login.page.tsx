@@ -1,18 +1,17 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppButton, AppButtonSize, AppButtonType } from '../../../components/app_button';
-import { AppTextField } from '../../../components/app_text_field';
-import { DefaultAppbar } from '../../../components/default_appbar';
-import { AppForm } from '../../../components/form';
-import { Styles } from '../../../components/styles';
-import { useController } from '../../../core/use_controller';
-import { definePage, NavigationProvider } from '../../../providers/navigation.provider';
-import { Validator } from '../../../utils/form_validation.util';
+import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { AppTextField } from '@/components/app_text_field';
+import { DefaultAppbar } from '@/components/default_appbar';
+import { AppForm } from '@/components/form';
+import { Styles } from '@/components/styles';
+import { useController } from '@/core/use_controller';
+import { PageRoutes } from '@/page_routes';
+import { definePage } from '@/providers/navigation.provider';
+import { Validator } from '@/utils/form_validation.util';
 import { AccountSwitchLink } from '../account_switch_link';
 import { HelpAction } from '../help_action';
-import { RegisterBinding } from '../register/register.binding';
-import { RegisterPage } from '../register/register.page';
 import { LoginController } from './login.controller';
 
 export const LoginPage = definePage('LoginPage', function LoginPage() {
@@ -55,7 +54,7 @@ export const LoginPage = definePage('LoginPage', function LoginPage() {
           <AccountSwitchLink
             question="Belum punya akun? "
             link="Daftar"
-            onPress={() => void NavigationProvider.push(RegisterPage, new RegisterBinding())}
+            onPress={() => void PageRoutes.push('/RegisterPage')}
           />
         </AppForm>
       </ScrollView>

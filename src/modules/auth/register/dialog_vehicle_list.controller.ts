@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 
-import { TextEditingController } from '../../../components/text_editing_controller';
-import { Controller } from '../../../core/controller';
-import { Registry } from '../../../core/registry';
-import type { Vehicle } from '../../../models/auth.model';
-import type { Binding } from '../../../providers/navigation.provider';
+import { TextEditingController } from '@/components/text_editing_controller';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import type { Vehicle } from '@/models/auth.model';
+import type { Binding } from '@/providers/navigation.provider';
 
 /** The vehicle list screen: the registration's own list, a search text, and what a tap on a card does. */
 export class DialogVehicleListController extends Controller {

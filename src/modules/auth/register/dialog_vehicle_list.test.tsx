@@ -2,8 +2,8 @@ import { observable, runInAction } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeVehicle } from '../../../../test/fixtures';
-import { Registry } from '../../../core/registry';
-import type { Vehicle } from '../../../models/auth.model';
+import { Registry } from '@/core/registry';
+import type { Vehicle } from '@/models/auth.model';
 import { DialogVehicleList } from './dialog_vehicle_list';
 import { DialogVehicleListBinding, DialogVehicleListController } from './dialog_vehicle_list.controller';
 

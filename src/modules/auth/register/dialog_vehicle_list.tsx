@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTextField } from '../../../components/app_text_field';
-import { DefaultAppbar } from '../../../components/default_appbar';
-import { Styles } from '../../../components/styles';
-import { VehicleCard } from '../../../components/vehicle_card';
-import { useController } from '../../../core/use_controller';
-import { definePage } from '../../../providers/navigation.provider';
+import { AppTextField } from '@/components/app_text_field';
+import { DefaultAppbar } from '@/components/default_appbar';
+import { Styles } from '@/components/styles';
+import { VehicleCard } from '@/components/vehicle_card';
+import { useController } from '@/core/use_controller';
+import { definePage } from '@/providers/navigation.provider';
 import { DialogVehicleListController } from './dialog_vehicle_list.controller';
 
 /** The list of vehicle models; a tap on a card chooses it. The search field filters nothing. */

@@ -1,16 +1,16 @@
 import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
 
-import { AutovalidateMode, FormController } from '../../../components/form';
-import { Styles } from '../../../components/styles';
-import { TextEditingController } from '../../../components/text_editing_controller';
-import { Controller } from '../../../core/controller';
-import { Registry } from '../../../core/registry';
-import type { Vehicle } from '../../../models/auth.model';
-import { DialogProvider } from '../../../providers/dialog.provider';
-import { NavigationProvider } from '../../../providers/navigation.provider';
-import { AuthRepository } from '../../../repositories/auth.repository';
-import { MasterRepository } from '../../../repositories/master.repository';
-import { recordError } from '../../../utils/crash_reporter.util';
+import { AutovalidateMode, FormController } from '@/components/form';
+import { Styles } from '@/components/styles';
+import { TextEditingController } from '@/components/text_editing_controller';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import type { Vehicle } from '@/models/auth.model';
+import { DialogProvider } from '@/providers/dialog.provider';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import { AuthRepository } from '@/repositories/auth.repository';
+import { MasterRepository } from '@/repositories/master.repository';
+import { recordError } from '@/utils/crash_reporter.util';
 import { VerificationBinding } from '../verify/verify.binding';
 import { VerifyPage } from '../verify/verify.page';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakePostRegistration, fakeVehicle } from '../../../../test/fixtures';
-import { Registry } from '../../../core/registry';
-import { PostRegistration, type Vehicle } from '../../../models/auth.model';
-import { BaseResponse, BaseResponseList, JsonTypeError } from '../../../models/base.model';
-import { NavigationProvider } from '../../../providers/navigation.provider';
-import { overlayStore } from '../../../providers/overlay.store';
-import type { AuthRepository } from '../../../repositories/auth.repository';
-import type { MasterRepository } from '../../../repositories/master.repository';
-import * as crash from '../../../utils/crash_reporter.util';
+import { Registry } from '@/core/registry';
+import { PostRegistration, type Vehicle } from '@/models/auth.model';
+import { BaseResponse, BaseResponseList, JsonTypeError } from '@/models/base.model';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import { overlayStore } from '@/providers/overlay.store';
+import type { AuthRepository } from '@/repositories/auth.repository';
+import type { MasterRepository } from '@/repositories/master.repository';
+import * as crash from '@/utils/crash_reporter.util';
 import { FakeAuthRepository, FakeMasterRepository } from '../testing/fake_repositories';
 import { VerificationBinding } from '../verify/verify.binding';
 import { VerifyPage } from '../verify/verify.page';

@@ -2,28 +2,19 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppButton, AppButtonSize, AppButtonType } from '../../../components/app_button';
-import { AppTextField } from '../../../components/app_text_field';
-import { DefaultAppbar } from '../../../components/default_appbar';
-import { AppForm } from '../../../components/form';
-import { Styles } from '../../../components/styles';
-import { useController } from '../../../core/use_controller';
-import { definePage, NavigationProvider } from '../../../providers/navigation.provider';
-import { Validator } from '../../../utils/form_validation.util';
+import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { AppTextField } from '@/components/app_text_field';
+import { DefaultAppbar } from '@/components/default_appbar';
+import { AppForm } from '@/components/form';
+import { Styles } from '@/components/styles';
+import { useController } from '@/core/use_controller';
+import { PageRoutes } from '@/page_routes';
+import { definePage } from '@/providers/navigation.provider';
+import { Validator } from '@/utils/form_validation.util';
 import { AccountSwitchLink } from '../account_switch_link';
 import { HelpAction } from '../help_action';
-import { LoginBinding } from '../login/login.binding';
 import { RegisterController } from './register.controller';
 import { VehiclePicker } from './vehicle_picker';
-
-/**
- * The login page links here as well, so it is looked up when the link is tapped rather than imported at the
- * top: two pages importing each other form a require cycle, which the bundler warns about on every start.
- */
-function loginPage(): typeof import('../login/login.page').LoginPage {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../login/login.page') as typeof import('../login/login.page')).LoginPage;
-}
 
 export const RegisterPage = definePage(
   'RegisterPage',
@@ -98,7 +89,7 @@ export const RegisterPage = definePage(
             <AccountSwitchLink
               question="Sudah punya akun? "
               link="Masuk"
-              onPress={() => void NavigationProvider.replace(loginPage(), new LoginBinding())}
+              onPress={() => void PageRoutes.replace('/LoginPage')}
             />
           </AppForm>
         </ScrollView>

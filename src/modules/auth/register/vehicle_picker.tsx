@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FormFieldState, useForm } from '../../../components/form';
-import { Styles } from '../../../components/styles';
-import { VehicleCard } from '../../../components/vehicle_card';
-import type { Vehicle } from '../../../models/auth.model';
-import { NavigationProvider } from '../../../providers/navigation.provider';
+import { FormFieldState, useForm } from '@/components/form';
+import { Styles } from '@/components/styles';
+import { VehicleCard } from '@/components/vehicle_card';
+import type { Vehicle } from '@/models/auth.model';
+import { NavigationProvider } from '@/providers/navigation.provider';
 import { DialogVehicleList } from './dialog_vehicle_list';
 import { DialogVehicleListBinding, DialogVehicleListController } from './dialog_vehicle_list.controller';
 

@@ -1,9 +1,9 @@
 // Test doubles of the repositories the account screens use: each records its calls and answers with the
 // reply scripted for it (an envelope, or an error to throw, or a promise the test settles itself).
-import type { Auth, PostRegistration, Vehicle } from '../../../models/auth.model';
-import type { BaseResponse, BaseResponseList } from '../../../models/base.model';
-import type { AuthRepository } from '../../../repositories/auth.repository';
-import type { MasterRepository } from '../../../repositories/master.repository';
+import type { Auth, PostRegistration, Vehicle } from '@/models/auth.model';
+import type { BaseResponse, BaseResponseList } from '@/models/base.model';
+import type { AuthRepository } from '@/repositories/auth.repository';
+import type { MasterRepository } from '@/repositories/master.repository';
 
 type Reply<T> = T | Error | Promise<T>;
 

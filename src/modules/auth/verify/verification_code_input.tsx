@@ -7,7 +7,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { Styles } from '../../../components/styles';
+import { Styles } from '@/components/styles';
 
 export interface VerificationCodeInputProps {
   /** Number of boxes; the e-mailed code has six. */
@@ -16,6 +16,8 @@ export interface VerificationCodeInputProps {
   onCompleted: (code: string) => void;
   /** Prefix of the boxes' test ids: `${testID}.0` … */
   testID?: string;
+  /** False while the code is being checked: the boxes then ignore every key. */
+  editable?: boolean;
 }
 
 const focusedBorder = Styles.green.rgba;
@@ -30,6 +32,7 @@ export function VerificationCodeInput({
   length = 6,
   onCompleted,
   testID = 'verify.code',
+  editable = true,
 }: VerificationCodeInputProps) {
   const [values, setValues] = useState<string[]>(() => Array.from({ length }, () => ''));
   const [focused, setFocused] = useState<number | undefined>(undefined);
@@ -99,6 +102,7 @@ export function VerificationCodeInput({
           testID={`${testID}.${index}`}
           accessibilityLabel={`Kode digit ${index + 1}`}
           value={value}
+          editable={editable}
           onChangeText={(text) => onChangeText(index, text)}
           onKeyPress={(event) => onKeyPress(index, event)}
           onFocus={() => setFocused(index)}

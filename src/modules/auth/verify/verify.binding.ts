@@ -1,7 +1,7 @@
-import { Registry } from '../../../core/registry';
-import type { Binding } from '../../../providers/navigation.provider';
-import { AuthRepository } from '../../../repositories/auth.repository';
-import { HttpService } from '../../../services/http.service';
+import { Registry } from '@/core/registry';
+import type { Binding } from '@/providers/navigation.provider';
+import { AuthRepository } from '@/repositories/auth.repository';
+import { HttpService } from '@/services/http.service';
 import { VerificationController } from './verify.controller';
 
 /** Carries the e-mail the user registered with and the activation identifier of the reply. */

@@ -1,14 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../core/controller';
-import { Registry } from '../../../core/registry';
-import { DialogProvider } from '../../../providers/dialog.provider';
-import { AuthRepository } from '../../../repositories/auth.repository';
-import { recordError } from '../../../utils/crash_reporter.util';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import { DialogProvider } from '@/providers/dialog.provider';
+import { AuthRepository } from '@/repositories/auth.repository';
+import { recordError } from '@/utils/crash_reporter.util';
 
 /** Seconds before a new code may be asked for. */
 export const RESEND_COUNTDOWN_S = 60;
 export const MSG_VERIFY_FAILED = 'Gagal verifikasi akun.';
+/** The backend voided the activation (too many wrong codes): only a new registration mails a new code. */
+export const MSG_ACTIVATION_VOID = 'Kode aktivasi sudah tidak berlaku. Silakan daftar ulang.';
+/** The status of a voided activation. */
+const GONE = 410;
 
 /** Sends the e-mailed code with the activation identifier, under a 60-second resend countdown. */
 export class VerificationController extends Controller {
@@ -16,6 +20,13 @@ export class VerificationController extends Controller {
   /** The last complete code entered; "" until the six boxes are first filled. */
   code = '';
   successVisible = false;
+  /** A verification is in flight: the screen takes no input (keys included) until it has an answer. */
+  verifying = false;
+  /**
+   * The code of the last failed attempt. The backend voids an activation after a few wrong codes, so
+   * completing the boxes never sends that code again by itself; "Aktivasi" still does.
+   */
+  private refusedCode: string | undefined;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private readonly dialog = new DialogProvider();
 
@@ -25,11 +36,13 @@ export class VerificationController extends Controller {
     readonly authRepository: AuthRepository = Registry.find(AuthRepository),
   ) {
     super();
-    makeObservable<VerificationController, '_tick'>(this, {
+    makeObservable<VerificationController, '_tick' | '_setVerifying'>(this, {
       countdown: observable,
       code: observable,
       successVisible: observable,
+      verifying: observable,
       setCode: action,
+      _setVerifying: action,
       showSuccess: action,
       closeSuccess: action,
       _tick: action,
@@ -67,24 +80,49 @@ export class VerificationController extends Controller {
     this.code = code;
   }
 
-  /** Sends the stored code; the backend alone judges it (no length or digit check here). */
+  /**
+   * The six boxes were completed with `code`: it becomes the code and is sent at once, unless a
+   * verification is still in flight or it is the code that was just refused.
+   */
+  onCodeCompleted(code: string): void {
+    this.setCode(code);
+    if (this.verifying || code === this.refusedCode) return;
+    void this.onVerify();
+  }
+
+  /**
+   * Sends the stored code; the backend alone judges it (no length or digit check here). One attempt at a
+   * time: a second call while one is in flight does nothing.
+   */
   async onVerify(): Promise<void> {
+    if (this.verifying) return;
+    const code = this.code;
+    this._setVerifying(true);
     void this.dialog.showLoading();
     try {
-      const response = await this.authRepository.verify(this.activationId, this.code);
+      const response = await this.authRepository.verify(this.activationId, code);
       void this.dialog.hideLoading();
       if (!response.err) {
+        this.refusedCode = undefined;
         this._stopTimer();
         this.showSuccess();
       } else {
-        // Whatever the backend said, the user gets the one message of this screen.
-        this.dialog.snackError(MSG_VERIFY_FAILED);
+        this.refusedCode = code;
+        // Whatever the backend said, the user gets this screen's own messages.
+        this.dialog.snackError(response.status === GONE ? MSG_ACTIVATION_VOID : MSG_VERIFY_FAILED);
       }
     } catch (error) {
       void this.dialog.hideLoading();
+      this.refusedCode = code;
       recordError(error);
       this.dialog.snackError(MSG_VERIFY_FAILED);
+    } finally {
+      this._setVerifying(false);
     }
+  }
+
+  private _setVerifying(value: boolean): void {
+    this.verifying = value;
   }
 
   showSuccess(): void {

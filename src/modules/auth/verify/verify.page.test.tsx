@@ -10,7 +10,7 @@ import { AuthRepository } from '../../../repositories/auth.repository';
 import * as crash from '../../../utils/crash_reporter.util';
 import { FakeAuthRepository } from '../testing/fake_repositories';
 import { VerificationBinding } from './verify.binding';
-import { VerificationController } from './verify.controller';
+import { MSG_ACTIVATION_VOID, VerificationController } from './verify.controller';
 import { VerifyPage } from './verify.page';
 
 const ERROR_RED = 'rgba(255,103,96,1)';
@@ -233,6 +233,53 @@ describe('success sheet, over the real navigator', () => {
     // Let the sheet finish sliding up, as a user would before the next tap.
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   }
+
+  it('while a code is checked the boxes take no keys, and neither completing nor "Aktivasi" sends again', async () => {
+    let settle!: (value: BaseResponse) => void;
+    repo.verifyReply = new Promise<BaseResponse>((resolve) => (settle = resolve));
+    await renderPage();
+    await typeCode('123456');
+    expect(repo.verifyCalls).toEqual([['act-1', '123456']]);
+    expect(box(0).props.editable).toBe(false);
+
+    // Typing over the full code, as a driver does who thinks the first key went unnoticed.
+    await typeCode('987654');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aktivasi' })));
+    await act(async () => controller.onCodeCompleted('555555'));
+    expect(repo.verifyCalls).toEqual([['act-1', '123456']]);
+    expect([0, 1, 2, 3, 4, 5].map((i) => box(i).props.value).join('')).toBe('123456');
+
+    await act(async () => settle(new BaseResponse({ err: true })));
+    expect(box(0).props.editable).toBe(true);
+    await type(0, '9');
+    expect(repo.verifyCalls.at(-1)).toEqual(['act-1', '923456']);
+  });
+
+  it('never completes into the code just refused again; "Aktivasi" still resends it', async () => {
+    repo.verifyReply = new BaseResponse({ err: true });
+    await renderPage();
+    await typeCode('123456');
+    await type(5, '');
+    await type(5, '6');
+    expect(controller.code).toBe('123456');
+    expect(repo.verifyCalls).toEqual([['act-1', '123456']]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aktivasi' })));
+    expect(repo.verifyCalls).toEqual([
+      ['act-1', '123456'],
+      ['act-1', '123456'],
+    ]);
+  });
+
+  it.each([
+    ['a voided activation (410)', 410, MSG_ACTIVATION_VOID],
+    ['a wrong code (422)', 422, 'Gagal verifikasi akun.'],
+  ])('on %s the snack bar says %p', async (_case, status, message) => {
+    repo.verifyReply = new BaseResponse({ err: true, message: 'X', status });
+    await renderPage();
+    await typeCode('123456');
+    expect(snackbar).toHaveBeenCalledWith('Oops!', message, ERROR_RED);
+    expect(MSG_ACTIVATION_VOID).toBe('Kode aktivasi sudah tidak berlaku. Silakan daftar ulang.');
+  });
 
   it('on success stops the ticker and opens the sheet, whose button resets to the landing screen', async () => {
     await verifyInApp();

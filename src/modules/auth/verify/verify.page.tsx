@@ -43,11 +43,11 @@ export const VerifyPage = definePage(
               </Text>
             </Text>
             <View style={styles.code}>
+              {/* The loading overlay stops taps only; while a code is checked, keys must not reach the boxes
+                  either, or typing over a full code would send a code per key. */}
               <VerificationCodeInput
-                onCompleted={(code) => {
-                  controller.setCode(code);
-                  void controller.onVerify();
-                }}
+                editable={!controller.verifying}
+                onCompleted={(code) => controller.onCodeCompleted(code)}
               />
             </View>
             <Text
