@@ -1,6 +1,5 @@
 import { JsonTypeError } from '../models/decoding_error.model';
 import { Registry } from '../core/registry';
-import { AppConfig } from '../config';
 import { AppPref } from '../services/app_preference.service';
 import { fakeStation, fakeTransaction, fakeUser } from '../../test/fixtures';
 import { SessionRepositories, stationsReply, trxReply, userReply } from '../../test/session_fakes';
@@ -87,8 +86,8 @@ describe('logout', () => {
     jest.advanceTimersByTime(1);
     await done;
     expect(reset).toHaveBeenCalledWith('/landing');
-    expect(AppConfig.storage.hasData('token')).toBe(false);
-    expect(AppConfig.storage.hasData('refresh_token')).toBe(false);
+    expect(AppPref.storage.hasData('token')).toBe(false);
+    expect(AppPref.storage.hasData('refresh_token')).toBe(false);
     expect(overlayStore.loadingVisible).toBe(false);
     reset.mockRestore();
   });

@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef, runInAction, type IO
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { AppConfig } from '../config';
 import { Controller } from '../core/controller';
 import { Registry } from '../core/registry';
 import type { User } from '../models/auth.model';
@@ -11,6 +10,7 @@ import type { ChargingTransaction } from '../models/transaction.model';
 import { AuthRepository } from '../repositories/auth.repository';
 import { ChargingRepository } from '../repositories/charging.repository';
 import { MasterRepository } from '../repositories/master.repository';
+import { AppPref } from '../services/app_preference.service';
 import { DialogProvider } from './dialog.provider';
 import { NavigationProvider } from './navigation.provider';
 
@@ -118,8 +118,7 @@ export class StateProvider extends Controller {
     void this.dialog.showLoading();
     try {
       await new Promise((resolve) => setTimeout(resolve, LOGOUT_DELAY_MS));
-      AppConfig.storage.remove('token');
-      AppConfig.storage.remove('refresh_token');
+      new AppPref().clearTokens();
       NavigationProvider.resetToNamed('/landing');
     } finally {
       void this.dialog.hideLoading();

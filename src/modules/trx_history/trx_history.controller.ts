@@ -6,6 +6,7 @@ import { Registry } from '../../core/registry';
 import type { Mutasi } from '../../models/transaction.model';
 import { DialogProvider } from '../../providers/dialog.provider';
 import { ChargingRepository } from '../../repositories/charging.repository';
+import { AppDateFormatter } from '../../utils/app_date_formatter.util';
 import { recordError } from '../../utils/crash_reporter.util';
 import { formatDouble } from '../../utils/number_format.util';
 
@@ -24,7 +25,7 @@ export interface MutasiRow {
 export function mutasiRow(mutasi: Mutasi): MutasiRow {
   const nominal = mutasi.nominal ?? 0;
   return {
-    date: mutasi.formattedCreatedAt,
+    date: AppDateFormatter.formattedCreatedAt(mutasi.createdAt),
     title: mutasi.formattedTitle,
     // The minus sign of a negative amount comes from the number itself.
     amount: `Rp ${nominal}`,
