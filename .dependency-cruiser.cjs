@@ -17,8 +17,9 @@ module.exports = {
         'This import closes a cycle. Two modules that need each other cannot load in a defined order; move the ' +
         'shared part down a layer, pass an action in, or open a screen by its route (src/page_routes.ts).',
       from: {},
-      // A cycle made only of type imports vanishes when the code is compiled, so it is allowed.
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      // A cycle through a type import vanishes when the code is compiled, and one through a lazy import()
+      // runs its far side only after both ends have loaded, so either is allowed.
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
     },
     {
       name: 'no-orphans',

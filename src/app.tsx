@@ -36,7 +36,9 @@ import { lazyComponent } from './utils/lazy.util';
 const Stack = createStackNavigator<RootParamList>();
 
 // The sheet and the gesture library behind its drag load with the first sheet opened, not at start-up.
-const ModalSheetHost = lazyComponent(() => import('./providers/modal_sheet').then((m) => m.ModalSheetHost));
+// From the screens' entry: the sheet host and the screens share the gesture library, which a chunk of its own
+// would bring back into the start-up script.
+const ModalSheetHost = lazyComponent(() => import('./screens').then((m) => m.ModalSheetHost));
 
 const transition = {
   animation: 'timing',

@@ -2,21 +2,18 @@ import type { ComponentType } from 'react';
 
 import { provideChargerPages } from './modules/charger/outside_pages';
 import { DashboardBinding } from './modules/dashboard/dashboard.binding';
-import { DashboardPage } from './modules/dashboard/dashboard.page';
 import { LandingPage } from './modules/landing/landing.page';
 import { LoginBinding } from './modules/auth/login/login.binding';
 import { LoginPage, RegisterPage } from './modules/auth/auth.pages';
 import { RegisterBinding } from './modules/auth/register/register.binding';
 import { SplashBinding } from './modules/splash/splash.binding';
 import { SplashPage } from './modules/splash/splash.page';
-import { TransactionDetail } from './modules/transaction/transaction_detail.page';
-import { Webview } from './modules/webview/webview.page';
+import { DashboardPage, TransactionDetail, Webview } from './lazy_pages';
 import { PageRoutes } from './page_routes';
 import type { Binding, RouteName } from './providers/navigation.provider';
 
 // Screens that other screens open, reached through this table so that screens never import each other.
-export { ChargingPage } from './modules/charger/charging/charging.page';
-export { TrxHistoryPage } from './modules/trx_history/trx_history.page';
+export { ChargingPage, TrxHistoryPage } from './lazy_pages';
 
 export interface NamedRoute {
   name: RouteName;

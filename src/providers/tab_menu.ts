@@ -1,11 +1,7 @@
 import { ChargerBindings } from '../modules/charger/charger.binding';
-import { ScanChargingPage } from '../modules/charger/scan_charging.page';
 import { EVStationBindings } from '../modules/ev_station/ev_station.binding';
-import { EVStationPage } from '../modules/ev_station/ev_station.page';
 import { HomeBinding } from '../modules/home/home.binding';
-import { HomePage } from '../modules/home/home.page';
-import { ProfilePage } from '../modules/profile/profile.page';
-import { SupportPage } from '../modules/support/support.page';
+import { EVStationPage, HomePage, ProfilePage, ScanChargingPage, SupportPage } from '../lazy_pages';
 import { TabMenuItem } from './state.provider';
 
 /** Position of the scan entry: an action, never the current tab. */

@@ -5,7 +5,7 @@ import { lazyComponent } from '../../utils/lazy.util';
 // none of their code. Import the pages from here, not from their own files, or they return to the start-up
 // script. Each keeps its page name, so the navigation guards see the real screen.
 
-const loadScreens = () => import('./auth_screens');
+const loadScreens = () => import('../../screens');
 
 export const LoginPage = definePage(
   'LoginPage',
