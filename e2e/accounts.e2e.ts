@@ -300,6 +300,41 @@ describe('a new driver', () => {
   });
 });
 
+/** A JWT whose "exp" passed an hour ago (unsigned: the backend refuses it either way). */
+function expiredJwt(): string {
+  const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const exp = Math.floor(Date.now() / 1000) - 3600;
+  return [encode({ alg: 'HS256', typ: 'JWT' }), encode({ sub: 'gone', exp }), 'signature'].join('.');
+}
+
+describe('a session the backend no longer accepts', () => {
+  it('an expired token stored from an earlier run ends on the login screen, both tokens gone', async () => {
+    await app.page.goto(origin());
+    await new LandingScreen(app.page).root().waitFor();
+    await app.page.evaluate(
+      (token) => window.localStorage.setItem('kavro', JSON.stringify({ token, refresh_token: 'old' })),
+      expiredJwt(),
+    );
+    // The next launch trusts the stored token and opens the dashboard, whose first call is refused.
+    await app.page.reload();
+    const login = new LoginScreen(app.page);
+    await login.title().waitFor();
+    expect(await app.page.getByTestId('dashboard').count()).toBe(0);
+    await eventually(
+      () => app.page.evaluate(() => window.localStorage.getItem('kavro')),
+      (stored) => stored === null,
+    );
+
+    // Logging in again works, and the new session is kept.
+    const user = await freshUser();
+    await login.logIn(user.email, user.password);
+    await app.page.getByTestId('dashboard').waitFor();
+    const stored = await app.page.evaluate(() => JSON.parse(window.localStorage.getItem('kavro') ?? '{}'));
+    expect(stored.token.length).toBeGreaterThan(20);
+    expect(appErrors(401)).toEqual([]);
+  });
+});
+
 describe('logging in', () => {
   it("a wrong password shows the backend's message and keeps the screen", async () => {
     const user = await freshUser();

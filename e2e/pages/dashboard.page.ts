@@ -9,7 +9,7 @@ export class DashboardScreen {
     this.page.getByRole('tab', { name, exact: true });
   selectedTab = () => this.page.locator('[role="tab"][aria-selected="true"]');
   scanBadge = () => this.page.getByRole('button', { name: 'Scan QR Code', exact: true });
-  scan = () => this.page.getByTestId('scan');
-  scanBack = () => this.page.getByTestId('scan.back');
+  scan = () => this.page.getByTestId('scan_charging');
+  scanBack = () => this.page.getByTestId('scan_charging.back');
   stations = () => this.page.getByTestId('ev_station');
 }

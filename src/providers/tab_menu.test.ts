@@ -9,6 +9,7 @@ import { ScanChargingPage } from '../modules/charger/scan_charging.page';
 import { SessionRepositories } from '../../test/session_fakes';
 import { StateProvider } from './state.provider';
 import { buildTabMenuItems } from './tab_menu';
+import type { LazyComponent } from '../utils/lazy.util';
 
 beforeEach(() => {
   Registry.reset();
@@ -17,9 +18,12 @@ beforeEach(() => {
 });
 
 describe('the dashboard tab list', () => {
-  it('holds the five entries in bar order; only the centre one has no title', () => {
+  it('holds the five entries in bar order; only the centre one has no title', async () => {
     const items = new StateProvider().tabMenuItems;
-    expect(items.map((i) => [i.title, i.page])).toEqual([
+    expect(items.map((i) => i.title)).toEqual(['Home', 'Stasiun EV', undefined, 'Bantuan', 'Profil']);
+    // Each page loads on first use; what it loads is the tab's real screen.
+    const pages = await Promise.all(items.map((i) => (i.page as LazyComponent<object>).preload()));
+    expect(items.map((i, at) => [i.title, pages[at]])).toEqual([
       ['Home', HomePage],
       ['Stasiun EV', EVStationPage],
       [undefined, ScanChargingPage],
