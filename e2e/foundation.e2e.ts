@@ -55,17 +55,18 @@ describe('launch, landing and the first routes', () => {
     await app.context.addInitScript(() => {
       window.localStorage.setItem('kavro', JSON.stringify({ token: 'expired.or.not', refresh_token: 'r' }));
     });
+    // The dashboard's own loads are held unanswered: answered, that made-up token would end the session
+    // before the dashboard could be looked at.
     const apiCalls: string[] = [];
-    app.page.on('request', (request) => {
-      if (request.url().includes('/api/mobile/')) apiCalls.push(request.url());
+    await app.page.route('**/api/mobile/**', (route) => {
+      apiCalls.push(route.request().url());
     });
     await app.page.goto(origin());
     await app.page.getByTestId('dashboard').waitFor();
     // The splash decides on the stored token alone: the only calls are the dashboard's own first loads.
     const paths = apiCalls.map((url) => new URL(url).pathname.replace('/api/mobile/', ''));
     expect(paths.filter((p) => !['auth/me', 'trans/last-trans', 'station/list'].includes(p))).toEqual([]);
-    // That token is refused, which Chromium reports for each reply with a 401.
-    expect(app.errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 
   it('reports an uncaught error in the app to the crash report collector', async () => {
