@@ -60,7 +60,11 @@ async function main(): Promise<void> {
     loginRateLimit: false,
     requestLog: false,
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs() });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs(),
+  });
   const tapToHome: number[] = [];
   const roundTrips: number[] = [];
   try {
@@ -83,7 +87,9 @@ async function main(): Promise<void> {
         if (i >= 0) {
           tapToHome.push(ms);
           roundTrips.push(rtt);
-          console.log(`  run ${i + 1}: tap "Masuk" → home drawn ${ms.toFixed(0)} ms; auth/me round trip ${rtt.toFixed(1)} ms`);
+          console.log(
+            `  run ${i + 1}: tap "Masuk" → home drawn ${ms.toFixed(0)} ms; auth/me round trip ${rtt.toFixed(1)} ms`,
+          );
         }
       } finally {
         await closeQuietly(context);
