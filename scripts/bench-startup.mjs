@@ -12,7 +12,9 @@
 //   - every byte on the wire (HTML, JS, fonts, images, headers included) before "Masuk" is usable, against
 //     every byte the bare page loads;
 // then the same at a 4x CPU throttle. Figures are min / median / max over the pairs; ratios are taken per
-// pair. Exits 0 whatever the figures.
+// pair. Last, scripts/bench-login.ts, against the dev backend serving the same dist/: the time from the tap
+// on the login screen's "Masuk" to the home tab drawn, against one "auth/me" round trip of the same run.
+// Exits 0 whatever the figures.
 //
 //   npm run bench:startup [-- --rebuild] [-- --runs 9] [-- --throttled-runs 5] [-- --app-dir DIR]
 import { spawn } from 'node:child_process';
@@ -474,6 +476,17 @@ async function main() {
     app.server.close();
     bare.server.close();
   }
+  // The login figure needs the dev backend, which serves dist/ only.
+  if (appDirAt >= 0 && appOut !== path.join(root, 'dist')) {
+    console.log('\nbench:startup: login to home skipped (the dev backend serves dist/ only)');
+    return;
+  }
+  console.log('');
+  await run(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    ['scripts/bench-login.ts', '--runs', String(Math.max(1, runs))],
+    root,
+  );
 }
 
 main().catch((err) => {

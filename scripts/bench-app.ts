@@ -1,0 +1,99 @@
+// Shared parts of the benchmarks that drive the web build against a throw-away dev backend on loopback.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+export const webDir = path.resolve(__dirname, '..', 'dist');
+
+export function requireExport(name: string): void {
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    console.error(`${name}: no web export in dist/; run \`npm run build:web\` first.`);
+    process.exit(2);
+  }
+}
+
+export function runsArg(name: string, fallback = 9): number {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--runs');
+  const runs = at >= 0 ? Number(args[at + 1]) : fallback;
+  if (!Number.isInteger(runs) || runs < 1 || runs > 100) {
+    console.error(`${name}: --runs needs a whole number from 1 to 100`);
+    process.exit(2);
+  }
+  return runs;
+}
+
+export interface Stats {
+  min: number;
+  median: number;
+  max: number;
+}
+
+export function stats(values: number[]): Stats {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { min: sorted[0], median, max: sorted[sorted.length - 1] };
+}
+
+export function row(label: string, values: number[], digits = 0): string {
+  const s = stats(values);
+  return `${label.padEnd(60)}${s.min.toFixed(digits).padStart(9)}${s.median.toFixed(digits).padStart(9)}${s.max.toFixed(digits).padStart(9)}`;
+}
+
+export const header = () => `${''.padEnd(60)}${'min'.padStart(9)}${'median'.padStart(9)}${'max'.padStart(9)}`;
+
+export const phoneContext = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'id-ID',
+};
+
+/** Logs in over the API, as the app would, and returns the tokens it keeps. */
+export async function apiTokens(
+  origin: string,
+  email: string,
+  password: string,
+): Promise<{ token: string; refresh_token: string }> {
+  const response = await fetch(`${origin}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: email, password }),
+  });
+  if (!response.ok) throw new Error(`login answered ${response.status}`);
+  const body = (await response.json()) as { access_token: string; refresh_token: string };
+  return { token: body.access_token, refresh_token: body.refresh_token };
+}
+
+export async function resetBackend(origin: string): Promise<void> {
+  const response = await fetch(`${origin}/dev/reset`, { method: 'POST' });
+  if (!response.ok) throw new Error(`/dev/reset answered ${response.status}`);
+}
+
+/**
+ * One "auth/me" round trip timed from the page (fetch to body read), with the token the app keeps. The
+ * median of a few, so one stray scheduling hiccup does not stand for the round trip.
+ */
+export async function pageRoundTrip(page: Page, tries = 5): Promise<number> {
+  // Page scripts are text: the script runner's transpiler adds helpers to functions that the page lacks.
+  const times = await page.evaluate<number[]>(`(async () => {
+    const token = JSON.parse(localStorage.getItem('kavro') || '{}').token;
+    const out = [];
+    for (let i = 0; i < ${tries}; i++) {
+      const t0 = performance.now();
+      const r = await fetch('/api/mobile/auth/me', { headers: { Authorization: 'Bearer ' + token }, cache: 'no-store' });
+      await r.text();
+      if (!r.ok) throw new Error('auth/me answered ' + r.status);
+      out.push(performance.now() - t0);
+    }
+    return out;
+  })()`);
+  return stats(times).median;
+}
+
+export async function closeQuietly(context: BrowserContext | undefined): Promise<void> {
+  await context?.close().catch(() => undefined);
+}

@@ -1,0 +1,153 @@
+// Scan-to-packages benchmark of the web build, against a throw-away dev backend on loopback serving dist/.
+// Chromium's fake camera plays a video of a free charger's QR code. For each run the backend is reset, a fresh
+// signed-in phone context (the demo user's tokens, stored as the app keeps them) opens the dashboard and taps
+// its centre badge "Scan QR Code"; the time is taken from the first camera frame presented in the scan sheet
+// (the QR code appearing) to the first frame with "Pilih Paket" and its package cells drawn; then one
+// "auth/me" round trip is timed from the same page. Prints min / median / max and exits 0 whatever they are.
+//
+//   npm run build:web && npm run bench:flow [-- --runs 9]
+import { chromium } from 'playwright-core';
+
+import { startServer } from '../dev-backend/src/server';
+import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
+import { fakeCameraArgs, writeQrVideo } from '../e2e/support/camera';
+import {
+  apiTokens,
+  closeQuietly,
+  header,
+  pageRoundTrip,
+  phoneContext,
+  requireExport,
+  resetBackend,
+  row,
+  runsArg,
+  webDir,
+} from './bench-app';
+
+const NAME = 'bench:flow';
+const TIMEOUT_MS = 30_000;
+
+interface Charger {
+  id: string;
+  status: string;
+  faulty: boolean;
+  type: string;
+}
+
+/**
+ * Arms the page: the tap on the badge, the first camera frame presented by the scan sheet's video, and the
+ * first frame in which the package list is drawn. Bounded by TIMEOUT_MS.
+ */
+const ARM = `(() => {
+  const marks = (window.__marks = {});
+  document.addEventListener('pointerdown', () => (marks.tap = performance.now()), { capture: true, once: true });
+  const shown = (el) => { if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
+  window.__flow = new Promise((resolve, reject) => {
+    const limit = performance.now() + ${TIMEOUT_MS};
+    let watched = null;
+    const frame = (t) => {
+      if (marks.tap != null && marks.qr == null) {
+        const video = document.querySelector('[data-testid="scan_charging"] video');
+        if (video && video !== watched && typeof video.requestVideoFrameCallback === 'function') {
+          watched = video;
+          video.requestVideoFrameCallback((now) => { if (marks.qr == null) marks.qr = now; });
+        }
+        // Without frame callbacks: the first frame in which the video has a picture and is on screen.
+        if (video && video.readyState >= 2 && shown(video) && typeof video.requestVideoFrameCallback !== 'function') marks.qr = t;
+      }
+      const list = document.querySelector('[data-testid="package_list"]');
+      if (marks.qr != null && shown(list) && list.textContent.includes('Pilih Paket') &&
+          shown(list.querySelector('[data-testid^="package_list.package."]'))) {
+        marks.list = t;
+        return resolve(marks);
+      }
+      if (t > limit) return reject(new Error('package list not drawn in time: ' + JSON.stringify(marks)));
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+})()`;
+
+async function main(): Promise<void> {
+  requireExport(NAME);
+  const runs = runsArg(NAME);
+  const server = await startServer({
+    port: 0,
+    gatewayPort: 0,
+    dbPath: ':memory:',
+    devTools: true,
+    webDir,
+    simPace: 0,
+    loginRateLimit: false,
+    requestLog: false,
+  });
+  let browser: Awaited<ReturnType<typeof chromium.launch>> | undefined;
+  const qrToList: number[] = [];
+  const tapToList: number[] = [];
+  const roundTrips: number[] = [];
+  try {
+    await resetBackend(server.origin);
+    const chargers = (await (await fetch(`${server.origin}/dev/chargers.json`)).json()) as Charger[];
+    const charger = chargers.find((c) => c.status === 'stand_by' && !c.faulty && c.type === 'AC');
+    if (!charger) throw new Error('no free AC charger in the seed');
+    // The fake camera is browser-wide: one browser whose camera shows this charger's code, a context per run.
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: chromiumArgs(fakeCameraArgs(writeQrVideo(charger.id))),
+    });
+    // One warm-up, not counted: the browser's first page (and its first camera) pays for its own start.
+    for (let i = -1; i < runs; i++) {
+      await resetBackend(server.origin);
+      const tokens = await apiTokens(server.origin, server.demo.email, server.demo.password);
+      const context = await browser.newContext({ ...phoneContext, permissions: ['camera'] });
+      try {
+        await context.addInitScript((stored) => {
+          if (window.top === window) window.localStorage.setItem('kavro', JSON.stringify(stored));
+        }, tokens);
+        const page = await context.newPage();
+        await page.goto(server.origin, { timeout: TIMEOUT_MS });
+        await page.getByTestId('dashboard').waitFor({ timeout: TIMEOUT_MS });
+        const badge = page.getByRole('button', { name: 'Scan QR Code', exact: true });
+        await badge.waitFor({ timeout: TIMEOUT_MS });
+        await page.evaluate(ARM);
+        await badge.click();
+        const marks = await page.evaluate<{ tap: number; qr: number; list: number }>(`window.__flow`);
+        const rtt = await pageRoundTrip(page);
+        if (i >= 0) {
+          qrToList.push(marks.list - marks.qr);
+          tapToList.push(marks.list - marks.tap);
+          roundTrips.push(rtt);
+          console.log(
+            `  run ${i + 1}: QR in camera → "Pilih Paket" drawn ${(marks.list - marks.qr).toFixed(0)} ms ` +
+              `(tap → QR ${(marks.qr - marks.tap).toFixed(0)} ms); auth/me round trip ${rtt.toFixed(1)} ms`,
+          );
+        }
+      } finally {
+        await closeQuietly(context);
+      }
+    }
+    console.log(
+      `\nScan to packages, ${runs} runs (Chromium 390x844, fake camera, dev backend on loopback, demo user)`,
+    );
+    console.log(header());
+    console.log(row('QR code in the camera → "Pilih Paket" list drawn (ms)', qrToList));
+    console.log(row('tap "Scan QR Code" → "Pilih Paket" list drawn (ms)', tapToList));
+    console.log(row('one backend round trip, auth/me from the page (ms)', roundTrips, 1));
+    console.log(
+      row(
+        'ratio QR → list / round trip',
+        qrToList.map((t, i) => t / roundTrips[i]),
+        1,
+      ),
+    );
+  } finally {
+    await browser?.close();
+    await server.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(`${NAME}: ${err instanceof Error ? (err.stack ?? err.message) : err}`);
+  process.exit(1);
+});
