@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { startServer } from '../dev-backend/src/server';
+
 export const webDir = path.resolve(__dirname, '..', 'dist');
 
 export function requireExport(name: string): void {
@@ -96,4 +98,21 @@ export async function pageRoundTrip(page: Page, tries = 5): Promise<number> {
 
 export async function closeQuietly(context: BrowserContext | undefined): Promise<void> {
   await context?.close().catch(() => undefined);
+}
+
+/**
+ * A dev backend on free loopback ports serving dist/, in memory, with the dev tools on, the simulator frozen,
+ * and the login throttle and the request log off, so that they do not weigh on the figures.
+ */
+export function startBenchBackend(): ReturnType<typeof startServer> {
+  return startServer({
+    port: 0,
+    gatewayPort: 0,
+    dbPath: ':memory:',
+    devTools: true,
+    webDir,
+    simPace: 0,
+    loginRateLimit: false,
+    requestLog: false,
+  });
 }

@@ -8,7 +8,6 @@
 //   npm run build:web && npm run bench:flow [-- --runs 9]
 import { chromium } from 'playwright-core';
 
-import { startServer } from '../dev-backend/src/server';
 import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
 import { fakeCameraArgs, writeQrVideo } from '../e2e/support/camera';
 import {
@@ -21,7 +20,7 @@ import {
   resetBackend,
   row,
   runsArg,
-  webDir,
+  startBenchBackend,
 } from './bench-app';
 
 const NAME = 'bench:flow';
@@ -71,16 +70,7 @@ const ARM = `(() => {
 async function main(): Promise<void> {
   requireExport(NAME);
   const runs = runsArg(NAME);
-  const server = await startServer({
-    port: 0,
-    gatewayPort: 0,
-    dbPath: ':memory:',
-    devTools: true,
-    webDir,
-    simPace: 0,
-    loginRateLimit: false,
-    requestLog: false,
-  });
+  const server = await startBenchBackend();
   let browser: Awaited<ReturnType<typeof chromium.launch>> | undefined;
   const qrToList: number[] = [];
   const tapToList: number[] = [];

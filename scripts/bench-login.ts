@@ -8,7 +8,6 @@
 //   npm run build:web && npx tsx scripts/bench-login.ts [-- --runs 9]
 import { chromium } from 'playwright-core';
 
-import { startServer } from '../dev-backend/src/server';
 import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
 import { LandingScreen } from '../e2e/pages/landing.page';
 import { LoginScreen } from '../e2e/pages/login.page';
@@ -21,7 +20,7 @@ import {
   resetBackend,
   row,
   runsArg,
-  webDir,
+  startBenchBackend,
 } from './bench-app';
 
 const NAME = 'bench:login';
@@ -50,16 +49,7 @@ const ARM = `(() => {
 async function main(): Promise<void> {
   requireExport(NAME);
   const runs = runsArg(NAME);
-  const server = await startServer({
-    port: 0,
-    gatewayPort: 0,
-    dbPath: ':memory:',
-    devTools: true,
-    webDir,
-    simPace: 0,
-    loginRateLimit: false,
-    requestLog: false,
-  });
+  const server = await startBenchBackend();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
