@@ -119,6 +119,25 @@ describe('charging monitor opened from the home badge', () => {
     );
     expect(app.errors).toEqual([]);
   });
+
+  it('the close cross leaves the monitor with no poll running: a minute of clock asks nothing more', async () => {
+    const user = await scenario('running-session');
+    app = await signedIn(user);
+    const monitor = await openMonitorFromHome(app);
+    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.close().click();
+    await monitor.root().waitFor({ state: 'detached' });
+    // The cross replaces the monitor by a dashboard, over the one the badge was tapped on.
+    await app.page.getByTestId('dashboard').last().waitFor();
+    const path = `/api/mobile/trans/check-status/${user.transaction_id}`;
+    const polled = (await requests(path)).length;
+    expect(polled).toBeGreaterThan(0);
+    for (let i = 0; i < 4; i++) await app.page.clock.fastForward(15_000);
+    // The dashboard's own loads may run again; the monitor's poll must not.
+    await app.page.waitForTimeout(500);
+    expect((await requests(path)).length).toBe(polled);
+    expect(app.errors).toEqual([]);
+  });
 });
 
 describe('scan with a code no charger has', () => {
