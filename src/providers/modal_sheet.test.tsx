@@ -31,6 +31,12 @@ function SheetBody() {
   );
 }
 
+// The sheet's host loads with the screens' chunk, which under Jest is a require of every screen: on a cold
+// transform cache that takes seconds, so it is loaded once before the tests rather than inside the first one.
+beforeAll(async () => {
+  await import('../screens');
+}, 120_000);
+
 async function launchToLanding() {
   render(<MyApp />);
   await screen.findByTestId('landing', {}, { timeout: 5000 });
@@ -47,7 +53,7 @@ async function openSheet(options?: ModalSheetOptions) {
         outcome.value = value;
       });
   });
-  await screen.findByText('sheet body');
+  await screen.findByText('sheet body', {}, { timeout: 5000 });
   await waitFor(() => expect(NavigationProvider.currentRouteName).toBe(SHEET_ROUTE_NAME));
   await settle();
   return outcome;
