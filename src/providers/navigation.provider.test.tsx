@@ -15,6 +15,12 @@ import { DialogProvider } from './dialog.provider';
 import { type Binding, definePage, NavigationProvider } from './navigation.provider';
 import { overlayStore } from './overlay.store';
 
+// The dashboard and the sheet host load with the screens' chunk, which under Jest is a require of every screen:
+// on a cold transform cache that takes seconds, so it is loaded once before the tests rather than inside one.
+beforeAll(async () => {
+  await import('../screens');
+}, 120_000);
+
 // A screen with no controller, so these tests depend on nothing but the navigation itself.
 const PlainPage = definePage('PlainPage', function PlainPage() {
   return <Text>plain</Text>;

@@ -13,6 +13,12 @@ import { VerificationBinding } from './verify.binding';
 import { MSG_ACTIVATION_VOID, VerificationController } from './verify.controller';
 import { VerifyPage } from './verify.page';
 
+// The dashboard and the sheet host load with the screens' chunk, which under Jest is a require of every screen:
+// on a cold transform cache that takes seconds, so it is loaded once before the tests rather than inside one.
+beforeAll(async () => {
+  await import('../../../screens');
+}, 120_000);
+
 const ERROR_RED = 'rgba(255,103,96,1)';
 
 let repo: FakeAuthRepository;
