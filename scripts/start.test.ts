@@ -56,7 +56,10 @@ interface Started {
 type Mode = 'in a pseudo-terminal' | 'with stdin closed';
 
 function start(mode: Mode, env: NodeJS.ProcessEnv): Started {
-  const command = 'node scripts/start.mjs';
+  // `exec`, so the start script is the terminal's foreground process itself: `script` runs the command
+  // through $SHELL, and dash (the /bin/sh here, and the shell when SHELL is unset) would otherwise stay in
+  // between and die of the Ctrl-C on its own, reporting 130 whatever the start script did.
+  const command = 'exec node scripts/start.mjs';
   const child =
     mode === 'in a pseudo-terminal'
       ? spawn('script', ['-qfec', command, '/dev/null'], {
@@ -64,7 +67,7 @@ function start(mode: Mode, env: NodeJS.ProcessEnv): Started {
           env,
           stdio: ['pipe', 'pipe', 'pipe'],
         })
-      : spawn('bash', ['-c', `exec 0<&- ; exec ${command}`], {
+      : spawn('bash', ['-c', `exec 0<&- ; ${command}`], {
           cwd: root,
           env,
           stdio: ['pipe', 'pipe', 'pipe'],
@@ -108,6 +111,8 @@ async function settingsEnv(trapDir: string) {
     GATEWAY_PORT: String(gateway),
     DB_PATH: ':memory:',
     TERM: 'xterm',
+    // The plainest shell `script` may meet, whatever the developer's own login shell is.
+    SHELL: '/bin/sh',
   };
   delete env.BROWSER;
   delete env.DISPLAY;
@@ -157,7 +162,7 @@ describe('npm start', () => {
       ]);
       clearTimeout(guard);
       if (code === 'hung') started.child.kill('SIGKILL');
-      expect(code).toBe(0);
+      if (code !== 0) throw new Error(`npm start ended with ${code}; output:\n${started.output()}`);
       expect(started.output()).toContain('[start] stopped.');
       expect(await isFree(ports.web)).toBe(true);
       expect(await isFree(ports.api)).toBe(true);
