@@ -1,7 +1,8 @@
 // Stations tab benchmark of the web build, against a throw-away dev backend on loopback whose station list is
 // 500 stations (a dev fault body). Prints two figures and exits 0 whatever they are:
 // - the time from the tap on "Stasiun EV" to the first station card drawn, median of the runs;
-// - the longest main-thread task while the expanded sheet's list is scrolled to its last station.
+// - the longest main-thread task while the expanded sheet's list is scrolled to its last station, and how many
+//   tasks took longer than a frame, from a trace of each run (min, median and max over the runs).
 //
 //   npm run build:web && npm run bench:stations [-- --runs 9]
 import fs from 'node:fs';
@@ -76,8 +77,51 @@ async function tapToFirstCard(page: Page): Promise<number> {
   return page.evaluate<number>(`window.__card.then((card) => card - (window.__tap ?? card))`);
 }
 
-/** Expands the sheet, then scrolls its list to the last station; the longest task seen meanwhile, in ms. */
-async function longestTaskWhileScrolling(page: Page): Promise<{ longest: number; tasks: number }> {
+/** The renderer's main thread in a trace: the busiest thread named CrRendererMain. */
+function mainThreadTasks(events: TraceEvent[]): number[] {
+  const names = new Map<string, string>();
+  const counts = new Map<string, number>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(thread, String(e.args?.name));
+    counts.set(thread, (counts.get(thread) ?? 0) + 1);
+  }
+  const main = [...names]
+    .filter(([, name]) => name === 'CrRendererMain')
+    .map(([thread]) => thread)
+    .sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0))[0];
+  return events
+    .filter(
+      (e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined,
+    )
+    .map((e) => e.dur! / 1000);
+}
+
+interface TraceEvent {
+  pid: number;
+  tid: number;
+  ph: string;
+  name: string;
+  dur?: number;
+  args?: { name?: unknown };
+}
+
+interface ScrollFigures {
+  /** The longest main-thread task, in ms. */
+  longest: number;
+  /** Tasks longer than one frame at 60 Hz. */
+  overFrame: number;
+  /** Tasks of 50 ms and more (what the browser calls a long task). */
+  long: number;
+}
+
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Expands the sheet, then scrolls its list to the last station while the browser traces its main thread; the
+ * longest task seen meanwhile, whatever its length (the page's own long-task entries start at 50 ms).
+ */
+async function scrollToLast(page: Page): Promise<ScrollFigures> {
   const list = page.getByTestId('ev_station.list');
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -86,23 +130,37 @@ async function longestTaskWhileScrolling(page: Page): Promise<{ longest: number;
   await page.mouse.move(x, box.y - 250, { steps: 12 });
   await page.mouse.up();
   await page.waitForTimeout(800);
-  await page.evaluate(`(() => {
-    window.__tasks = [];
-    new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) window.__tasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  })()`);
-  const last = page.getByTestId(`ev_station.station.${STATIONS - 1}`);
+  // A plain query in the page: the test driver's own selector engine would add its work to the page's tasks.
+  const reachedLast = `!!document.querySelector('[data-testid="ev_station.station.${STATIONS - 1}"]')`;
+  await page.evaluate(reachedLast);
   const listBox = (await list.boundingBox())!;
   await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + 100);
-  for (let i = 0; i < 400 && (await last.count()) === 0; i += 1) {
+
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  let reached = false;
+  for (let i = 0; i < 400 && !reached; i += 1) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(16);
+    reached = await page.evaluate<boolean>(reachedLast);
   }
-  if ((await last.count()) === 0) throw new Error('the list never reached its last station');
   await page.waitForTimeout(300);
-  const tasks = await page.evaluate<number[]>('window.__tasks');
-  return { longest: tasks.length ? Math.max(...tasks) : 0, tasks: tasks.length };
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  if (!reached) throw new Error('the list never reached its last station');
+  const tasks = mainThreadTasks(events);
+  return {
+    longest: tasks.length ? Math.max(...tasks) : 0,
+    overFrame: tasks.filter((t) => t > FRAME_MS).length,
+    long: tasks.filter((t) => t >= 50).length,
+  };
 }
 
 async function main(): Promise<void> {
@@ -140,7 +198,7 @@ async function main(): Promise<void> {
     });
 
     const taps: number[] = [];
-    let scroll: { longest: number; tasks: number } | undefined;
+    const scrolls: ScrollFigures[] = [];
     for (let run = 0; run < runs; run += 1) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -160,10 +218,8 @@ async function main(): Promise<void> {
       await page.getByTestId('dashboard').waitFor();
       await page.getByTestId('overlay.loading').waitFor({ state: 'detached' });
       taps.push(await tapToFirstCard(page));
-      if (run === 0) {
-        await page.getByTestId('overlay.loading').waitFor({ state: 'detached' });
-        scroll = await longestTaskWhileScrolling(page);
-      }
+      await page.getByTestId('overlay.loading').waitFor({ state: 'detached' });
+      scrolls.push(await scrollToLast(page));
       await context.close();
     }
     const fmt = (n: number) => `${n.toFixed(1)} ms`;
@@ -171,8 +227,23 @@ async function main(): Promise<void> {
     console.log(
       `  tap on "Stasiun EV" → first card drawn: median ${fmt(median(taps))} (min ${fmt(Math.min(...taps))}, max ${fmt(Math.max(...taps))})`,
     );
+    const spread = (values: number[], unit: (n: number) => string) =>
+      `median ${unit(median(values))} (min ${unit(Math.min(...values))}, max ${unit(Math.max(...values))})`;
+    const count = (n: number) => String(n);
     console.log(
-      `  longest task while scrolling the list to station ${STATIONS}: ${scroll && scroll.tasks ? fmt(scroll.longest) : 'none over 50 ms'} (${scroll?.tasks ?? 0} long tasks)`,
+      `  longest task while scrolling the list to station ${STATIONS}: ${spread(
+        scrolls.map((s) => s.longest),
+        fmt,
+      )}`,
+    );
+    console.log(
+      `  tasks over one frame (${fmt(FRAME_MS)}) per scroll: ${spread(
+        scrolls.map((s) => s.overFrame),
+        count,
+      )}; of 50 ms and more: ${spread(
+        scrolls.map((s) => s.long),
+        count,
+      )}`,
     );
   } finally {
     await browser.close();
