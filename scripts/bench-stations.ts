@@ -4,7 +4,7 @@
 // - the longest main-thread task while the expanded sheet's list is scrolled to its last station, and how many
 //   tasks took longer than a frame, from a trace of each run (min, median and max over the runs).
 //
-//   npm run build:web && npm run bench:stations [-- --runs 9]
+//   npm run build:web && npm run bench:stations [-- --runs 9] [--web OTHER_EXPORT_DIR]
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -22,9 +22,11 @@ if (!Number.isInteger(runs) || runs < 1) {
   process.exit(2);
 }
 
-const webDir = path.resolve(__dirname, '..', 'dist');
+// Another build (say, a copy of an earlier one) can be measured against the same machine load.
+const webAt = args.indexOf('--web');
+const webDir = webAt >= 0 ? path.resolve(args[webAt + 1]) : path.resolve(__dirname, '..', 'dist');
 if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-  console.error('bench:stations: no web export in dist/; run `npm run build:web` first.');
+  console.error(`bench:stations: no web export in ${webDir}; run \`npm run build:web\` first.`);
   process.exit(2);
 }
 

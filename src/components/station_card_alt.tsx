@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Station } from '../models/station.model';
@@ -28,8 +29,10 @@ export interface StationCardAltProps {
 /**
  * The compact station card of the station list: the availability line and the title at the left, the AC and
  * DC counts as chips at the right. It has no tap action of its own; the list around it makes it tappable.
+ * Records are never changed once read, so a card redraws only when it is given another record: a long list
+ * re-renders its visible window on every batch while scrolling, and the cards already drawn stay as they are.
  */
-export function StationCardAlt({ station, testID }: StationCardAltProps) {
+export const StationCardAlt = memo(function StationCardAlt({ station, testID }: StationCardAltProps) {
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.texts}>
@@ -54,7 +57,7 @@ export function StationCardAlt({ station, testID }: StationCardAltProps) {
       </View>
     </View>
   );
-}
+});
 
 function Chip({ icon, count, label }: { icon: number; count: string; label: string }) {
   return (

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -9,6 +9,11 @@ import {
   Text,
   View,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useWindowDimensions } from 'react-native';
@@ -96,22 +101,23 @@ const StationList = observer(function StationList({
   scrollController: SheetScrollController;
 }) {
   const openDetail = useStationDetail();
+  // The sheet hands a new controller each time it snaps; the rows read the latest one at the tap, so that a
+  // snap does not give every drawn row a new callback and redraw it.
+  const latest = useRef({ scrollController, openDetail });
+  latest.current = { scrollController, openDetail };
+  const onOpen = useCallback((station: Station) => {
+    if (!latest.current.scrollController.justDragged()) latest.current.openDetail(station);
+  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      latest.current.scrollController.onScroll(event.nativeEvent.contentOffset.y),
+    [],
+  );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Station>) => (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={item.title ?? 'Stasiun'}
-        onPress={() => {
-          if (!scrollController.justDragged()) openDetail(item);
-        }}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        android_ripple={{ color: Styles.borderColor.rgba }}
-        testID={`ev_station.station.${index}`}
-      >
-        <StationCardAlt station={item} />
-      </Pressable>
+      <StationRow station={item} index={index} onOpen={onOpen} />
     ),
-    [openDetail, scrollController],
+    [onOpen],
   );
   return (
     <SheetDragArea style={styles.listBox}>
@@ -123,7 +129,7 @@ const StationList = observer(function StationList({
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         scrollEnabled={scrollController.scrollEnabled}
-        onScroll={(event) => scrollController.onScroll(event.nativeEvent.contentOffset.y)}
+        onScroll={onScroll}
         scrollEventThrottle={16}
         style={styles.list}
         testID="ev_station.list"
@@ -139,9 +145,43 @@ const StationList = observer(function StationList({
   );
 });
 
+/**
+ * One tappable station. The list re-renders every row of its window on each batch while scrolling; with the
+ * same record, position and callback a row is left as it is.
+ */
+const StationRow = memo(function StationRow({
+  station,
+  index,
+  onOpen,
+}: {
+  station: Station;
+  index: number;
+  onOpen: (station: Station) => void;
+}) {
+  const onPress = useCallback(() => onOpen(station), [onOpen, station]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={station.title ?? 'Stasiun'}
+      onPress={onPress}
+      style={rowStyle}
+      android_ripple={ROW_RIPPLE}
+      testID={`ev_station.station.${index}`}
+    >
+      <StationCardAlt station={station} />
+    </Pressable>
+  );
+});
+
 function stationKey(station: Station, index: number): string {
   // Ids may repeat or be missing in a bad reply; the position keeps the keys unique.
   return `${index}:${station.id ?? ''}`;
+}
+
+const ROW_RIPPLE = { color: Styles.borderColor.rgba };
+
+function rowStyle({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> {
+  return pressed ? styles.rowPressed : styles.row;
 }
 
 function Separator() {
@@ -205,6 +245,6 @@ const styles = StyleSheet.create({
   listBox: { flexShrink: 1 },
   list: { flexGrow: 0 },
   row: { backgroundColor: Styles.white.rgba },
-  pressed: { opacity: 0.6 },
+  rowPressed: { backgroundColor: Styles.white.rgba, opacity: 0.6 },
   separator: { height: 1, backgroundColor: Styles.borderColor.withOpacity(0.5).rgba },
 });
