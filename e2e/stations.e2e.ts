@@ -239,6 +239,52 @@ describe('stations tab', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('500 stations: rows sit where the list places them unmeasured, a long title keeps to one line, the last one opens', async () => {
+    await signedInPhone();
+    const long =
+      'Kavro Stasiun Pengisian Kendaraan Listrik Umum Jalan Jenderal Sudirman Kavling Lima Puluh Dua';
+    const many = Array.from({ length: 500 }, (_, i) => ({
+      id: `L-${i}`,
+      ...(i === 4 ? {} : { title: i === 3 ? long : `Long List ${i + 1}` }),
+      lat: -6.2,
+      lon: 106.8,
+      charger_list: Array.from({ length: i % 3 }, (__, j) => ({ id: `L-${i}-${j}`, crg_status: 'stand_by' })),
+      charger_ac_count: i % 3,
+      charger_dc_count: 1,
+    }));
+    await devApi('POST', '/dev/faults', {
+      method: 'GET',
+      path: 'station/list',
+      status: 200,
+      body: JSON.stringify({ data: many }),
+      times: null,
+    });
+    const stations = await openStations();
+    await stations.station(0).waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    await stations.dragList(-320);
+    await eventually(
+      () => stations.sheetFraction(),
+      (f) => Math.abs(f - 1) < 0.001,
+    );
+    // The first rows are drawn one under the other, so they give the real distance between two rows.
+    const pitch = (await stations.rowOffset(1)) - (await stations.rowOffset(0));
+    expect(pitch).toBeGreaterThan(40);
+    // A title too long for one line, and no title at all, leave a row as tall as any other.
+    expect((await stations.rowOffset(4)) - (await stations.rowOffset(3))).toBeCloseTo(pitch, 1);
+    expect((await stations.rowOffset(5)) - (await stations.rowOffset(4))).toBeCloseTo(pitch, 1);
+    expect(await stations.station(3).textContent()).toContain(long);
+    // Far down, the rows follow an empty space the list sized from its own idea of a row's height: if that
+    // idea were wrong, they would drift away from where the rows above them would put them.
+    await stations.wheelUntilDrawn(499);
+    for (const index of [499, 490]) expect(await stations.rowOffset(index)).toBeCloseTo(index * pitch, 0);
+    await stations.station(499).click();
+    await stations.detail().getByText('Long List 500', { exact: true }).waitFor();
+    await stations.close().click();
+    await stations.detail().waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+  });
+
   it('a station list that cannot be decoded: "Failed while getting station list", the empty text stays', async () => {
     await signedInPhone();
     const stations = new StationsScreen(app.page);

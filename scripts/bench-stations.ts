@@ -79,6 +79,9 @@ async function tapToFirstCard(page: Page): Promise<number> {
   return page.evaluate<number>(`window.__card.then((card) => card - (window.__tap ?? card))`);
 }
 
+/** How one task of a thread's loop is named in the trace's "toplevel" category (it differs between versions). */
+const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
 /** The renderer's main thread in a trace: the busiest thread named CrRendererMain. */
 function mainThreadTasks(events: TraceEvent[]): number[] {
   const names = new Map<string, string>();
@@ -94,7 +97,7 @@ function mainThreadTasks(events: TraceEvent[]): number[] {
     .sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0))[0];
   return events
     .filter(
-      (e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined,
+      (e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && TASK_EVENTS.has(e.name) && e.dur !== undefined,
     )
     .map((e) => e.dur! / 1000);
 }
@@ -143,7 +146,7 @@ async function scrollToLast(page: Page): Promise<ScrollFigures> {
   cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
-    categories: 'disabled-by-default-devtools.timeline',
+    categories: 'toplevel',
     transferMode: 'ReportEvents',
   });
   let reached = false;

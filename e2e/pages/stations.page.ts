@@ -46,6 +46,29 @@ export class StationsScreen {
     return (area.y + area.height - sheet.y) / area.height;
   }
 
+  /** Where a drawn row starts within the list's content (not its visible box), in pixels. */
+  async rowOffset(index: number): Promise<number> {
+    const [row, list, scrollTop] = await Promise.all([
+      this.station(index).boundingBox(),
+      this.list().boundingBox(),
+      this.list().evaluate((el) => el.scrollTop),
+    ]);
+    if (!row || !list) throw new Error(`row ${index} is not drawn`);
+    return row.y - list.y + scrollTop;
+  }
+
+  /** Turns the mouse wheel over the expanded list until row `index` is drawn. */
+  async wheelUntilDrawn(index: number): Promise<void> {
+    const box = await this.list().boundingBox();
+    if (!box) throw new Error('the list is not on screen');
+    await this.page.mouse.move(box.x + box.width / 2, box.y + 100);
+    for (let i = 0; i < 200 && (await this.station(index).count()) === 0; i += 1) {
+      await this.page.mouse.wheel(0, 800);
+      await this.page.waitForTimeout(30);
+    }
+    await this.station(index).waitFor();
+  }
+
   /** Drags inside the list by `dy` pixels with the mouse, in small steps, and lets go. */
   async dragList(dy: number): Promise<void> {
     const box = await this.list().boundingBox();

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Station } from '../models/station.model';
+import { CardIcon } from './card_icon';
 import { Styles } from './styles';
 
 /**
@@ -18,6 +19,15 @@ export function stationAvailableLine(station: Station): string {
   const count = Array.isArray(station.chargerList) ? station.chargerList.length : 0;
   return `${count} Available`;
 }
+
+/**
+ * Every card is this tall whatever its station, so that a long list can place its rows without measuring them:
+ * one line of availability and one line of title between the card's paddings.
+ */
+export const STATION_CARD_HEIGHT = 60;
+const PADDING = 12;
+const AVAILABLE_LINE = 14;
+const TITLE_LINE = STATION_CARD_HEIGHT - 2 * PADDING - AVAILABLE_LINE;
 
 export interface StationCardAltProps {
   /** The station shown; the card only reads it. */
@@ -39,7 +49,7 @@ export const StationCardAlt = memo(function StationCardAlt({ station, testID }: 
         <Text allowFontScaling={false} style={styles.available}>
           {stationAvailableLine(station)}
         </Text>
-        <Text allowFontScaling={false} style={styles.title} numberOfLines={2}>
+        <Text allowFontScaling={false} style={styles.title} numberOfLines={1}>
           {station.title ?? ''}
         </Text>
       </View>
@@ -62,7 +72,7 @@ export const StationCardAlt = memo(function StationCardAlt({ station, testID }: 
 function Chip({ icon, count, label }: { icon: number; count: string; label: string }) {
   return (
     <View style={styles.chip} accessible accessibilityLabel={`${label} ${count}`}>
-      <Image source={icon} style={styles.chipIcon} resizeMode="contain" />
+      <CardIcon source={icon} style={styles.chipIcon} />
       <Text allowFontScaling={false} style={styles.chipText} numberOfLines={1}>
         {count}
       </Text>
@@ -71,10 +81,17 @@ function Chip({ icon, count, label }: { icon: number; count: string; label: stri
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: STATION_CARD_HEIGHT,
+    paddingVertical: PADDING,
+    overflow: 'hidden',
+  },
   texts: { flex: 1, marginRight: 8 },
-  available: { ...Styles.bodyXs, color: Styles.green.rgba, fontWeight: '600' },
-  title: { ...Styles.bodyLg, color: Styles.primaryColor.rgba, fontWeight: '600' },
+  // Line heights are set so that the card's height is the same on every platform and with every font's metrics.
+  available: { ...Styles.bodyXs, color: Styles.green.rgba, fontWeight: '600', lineHeight: AVAILABLE_LINE },
+  title: { ...Styles.bodyLg, color: Styles.primaryColor.rgba, fontWeight: '600', lineHeight: TITLE_LINE },
   chips: { flexDirection: 'row', flexShrink: 0 },
   chip: {
     flexDirection: 'row',

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { FlatList } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { fakeStation } from '../../../test/fixtures';
+import { STATION_CARD_HEIGHT } from '../../components/station_card_alt';
 import { Registry } from '../../core/registry';
 import { BaseResponsePaginated } from '../../models/base.model';
 import type { Station } from '../../models/station.model';
@@ -133,6 +135,21 @@ describe('station map page', () => {
     expect(await screen.findByText('Station 0')).toBeTruthy();
     expect(screen.queryByText('Station 499')).toBeNull();
   });
+
+  it.each([0, 1, 250, 499])(
+    'rows are placed unmeasured: row %i starts after as many cards and their separator lines',
+    async (index) => {
+      repo.stationsReply = page(Array.from({ length: 500 }, (_, i) => fakeStation({ id: `s${i}` })));
+      await show();
+      await screen.findByTestId('ev_station.station.0');
+      const list = screen.UNSAFE_getByType(FlatList);
+      expect(list.props.getItemLayout(list.props.data, index)).toEqual({
+        index,
+        length: STATION_CARD_HEIGHT + 1,
+        offset: index * (STATION_CARD_HEIGHT + 1),
+      });
+    },
+  );
 
   it('a station with odd fields still draws its card', async () => {
     repo.stationsReply = page([

@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useWindowDimensions } from 'react-native';
 
 import { AppTextField } from '../../../components/app_text_field';
-import { StationCardAlt } from '../../../components/station_card_alt';
+import { STATION_CARD_HEIGHT, StationCardAlt } from '../../../components/station_card_alt';
 import { Styles } from '../../../components/styles';
 import { Registry } from '../../../core/registry';
 import type { Station } from '../../../models/station.model';
@@ -29,6 +29,7 @@ import { EVStationController } from '../ev_station.controller';
 import { SheetDragArea, type SheetScrollController } from './draggable_sheet';
 
 const TABS = ['Nearby', 'Recents', 'Favourites'] as const;
+const SEPARATOR_HEIGHT = 1;
 
 /**
  * The sheet over the station map: a search field and three tabs that change nothing, and the stations the map
@@ -127,6 +128,7 @@ const StationList = observer(function StationList({
         data={stations.slice()}
         keyExtractor={stationKey}
         renderItem={renderItem}
+        getItemLayout={stationRowLayout}
         ItemSeparatorComponent={Separator}
         scrollEnabled={scrollController.scrollEnabled}
         onScroll={onScroll}
@@ -135,7 +137,7 @@ const StationList = observer(function StationList({
         testID="ev_station.list"
         initialNumToRender={12}
         maxToRenderPerBatch={12}
-        windowSize={9}
+        windowSize={5}
         removeClippedSubviews
         // The sheet follows a drag down at the list's top; a bounce there would move both.
         bounces={false}
@@ -173,6 +175,20 @@ const StationRow = memo(function StationRow({
   );
 });
 
+/** A separator under every row but the last, then the next row: rows sit this far apart. */
+export const STATION_ROW_PITCH = STATION_CARD_HEIGHT + SEPARATOR_HEIGHT;
+
+/**
+ * Where a row sits in the list, known without drawing it: every card has the same height, so the list needs no
+ * measuring of its rows, which in the browser costs a forced layout per row drawn.
+ */
+export function stationRowLayout(
+  _data: ArrayLike<Station> | null | undefined,
+  index: number,
+): { length: number; offset: number; index: number } {
+  return { length: STATION_ROW_PITCH, offset: STATION_ROW_PITCH * index, index };
+}
+
 function stationKey(station: Station, index: number): string {
   // Ids may repeat or be missing in a bad reply; the position keeps the keys unique.
   return `${index}:${station.id ?? ''}`;
@@ -184,9 +200,10 @@ function rowStyle({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle>
   return pressed ? styles.rowPressed : styles.row;
 }
 
-function Separator() {
+// The list draws its separators again with every batch; the line never changes.
+const Separator = memo(function Separator() {
   return <View style={styles.separator} />;
-}
+});
 
 /**
  * Opens a station's detail in a modal sheet whose box is the screen height less the status bar. The record is
@@ -246,5 +263,5 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   row: { backgroundColor: Styles.white.rgba },
   rowPressed: { backgroundColor: Styles.white.rgba, opacity: 0.6 },
-  separator: { height: 1, backgroundColor: Styles.borderColor.withOpacity(0.5).rgba },
+  separator: { height: SEPARATOR_HEIGHT, backgroundColor: Styles.borderColor.withOpacity(0.5).rgba },
 });
