@@ -63,37 +63,28 @@ function wantsHtml(req: FastifyRequest): boolean {
   return accept.includes('text/html');
 }
 
-function optionalInt(
-  body: Record<string, unknown>,
-  key: string,
-  min: number,
-  max: number,
-  f: Fields,
-): number | undefined {
-  const v = body[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
-    f.add(key, `${key} harus bilangan bulat antara ${min} dan ${max}.`);
-    return undefined;
-  }
-  return v;
-}
-
+/** A number member in [min, max] (and whole, for `optionalInt`); absent or null gives `undefined`. */
 function optionalNumber(
   body: Record<string, unknown>,
   key: string,
   min: number,
   max: number,
   f: Fields,
+  whole = false,
 ): number | undefined {
   const v = body[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max) {
-    f.add(key, `${key} harus angka antara ${min} dan ${max}.`);
+  const fits =
+    typeof v === 'number' && (whole ? Number.isInteger(v) : Number.isFinite(v)) && v >= min && v <= max;
+  if (!fits) {
+    f.add(key, `${key} harus ${whole ? 'bilangan bulat' : 'angka'} antara ${min} dan ${max}.`);
     return undefined;
   }
   return v;
 }
+
+const optionalInt = (body: Record<string, unknown>, key: string, min: number, max: number, f: Fields) =>
+  optionalNumber(body, key, min, max, f, true);
 
 function optionalText(body: Record<string, unknown>, key: string, f: Fields, max = 500): string | undefined {
   const v = body[key];
