@@ -48,13 +48,12 @@ export class StationsScreen {
 
   /** Where a drawn row starts within the list's content (not its visible box), in pixels. */
   async rowOffset(index: number): Promise<number> {
-    const [row, list, scrollTop] = await Promise.all([
-      this.station(index).boundingBox(),
-      this.list().boundingBox(),
-      this.list().evaluate((el) => el.scrollTop),
-    ]);
-    if (!row || !list) throw new Error(`row ${index} is not drawn`);
-    return row.y - list.y + scrollTop;
+    // Read in one go in the page: the list may still be scrolling, and both boxes move with it.
+    return this.station(index).evaluate((row) => {
+      const list = row.closest('[data-testid="ev_station.list"]');
+      if (!list) throw new Error('the row is not in the list');
+      return row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+    });
   }
 
   /** Turns the mouse wheel over the expanded list until row `index` is drawn. */
