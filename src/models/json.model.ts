@@ -5,21 +5,28 @@ import { JsonFormatError } from './decoding_error.model';
  *
  * The records accept an integer only when the backend wrote it without a fraction or an exponent, so
  * `"current_page": 1.0` must be refused although `JSON.parse` turns it into the same value as `1`. This
- * decoder builds the same plain objects, arrays and scalars as `JSON.parse`, and notes in a side table
- * (keyed by the holding object or array) the members holding a whole number written with a fraction or an
- * exponent (1.0, 2e3). A number with a fractional part needs no note: it is no integer however it was
- * written. The values themselves stay plain, so everything else that reads a reply sees ordinary JSON.
+ * decoder builds the same plain objects, arrays and scalars as `JSON.parse`, and notes on the holding object
+ * or array, under a hidden symbol, the members holding a whole number written with a fraction or an exponent
+ * (1.0, 2e3). A number with a fractional part needs no note: it is no integer however it was written. The
+ * values themselves stay plain, so everything else that reads a reply sees ordinary JSON.
  */
 
-// Per holder, the keys written with a fraction; a short list, as a record has few such members.
-const writtenWithFraction = new WeakMap<object, (string | number)[]>();
+/**
+ * Per holder, the keys written with a fraction, in a member that JSON cannot name: a symbol, not enumerable,
+ * so `Object.keys`, `for…in`, spreading, `JSON.stringify` and deep equality see the plain values. A
+ * property of the holder rather than a `WeakMap` entry, as the collector handles a large weak table (one
+ * entry per noted record of every reply) far more slowly than a property.
+ */
+const WRITTEN_WITH_FRACTION = Symbol('writtenWithFraction');
+
+type Noted = { [WRITTEN_WITH_FRACTION]?: (string | number)[] };
 
 /**
  * True when `holder[key]` holds a whole number that the text wrote with a fraction or an exponent, such as
  * 1.0 or 1e2 (false for 1, and for values with a fractional part, which are never integers anyway).
  */
 export function isWrittenWithFraction(holder: object, key: string | number): boolean {
-  const keys = writtenWithFraction.get(holder);
+  const keys = (holder as Noted)[WRITTEN_WITH_FRACTION];
   return keys !== undefined && keys.includes(key);
 }
 
@@ -30,7 +37,7 @@ function markFraction(
 ): (string | number)[] {
   if (keys === undefined) {
     keys = [key];
-    writtenWithFraction.set(holder, keys);
+    Object.defineProperty(holder, WRITTEN_WITH_FRACTION, { value: keys, configurable: true });
   } else {
     keys.push(key);
   }
@@ -92,6 +99,12 @@ function keepIfWhole(text: string, start: number, end: number, found: Found, who
   }
 }
 
+/** Whether the fraction at `at` starts with 000 or 999, the only long fractions that can round away. */
+function fractionRoundsAway(text: string, at: number): boolean {
+  const c = text.charCodeAt(at);
+  return (c === ZERO || c === NINE) && text.charCodeAt(at + 1) === c && text.charCodeAt(at + 2) === c;
+}
+
 /**
  * Finds the literals that hold a whole number written with a fraction or an exponent: a fraction of zeros
  * only (1.0, 2.00), an exponent (2e3, 1.5E1), or a fraction that rounds away. Up to 15 significant digits
@@ -120,8 +133,7 @@ function findWholeWithFraction(text: string): Found {
         while (isDigit(c)) c = text.charCodeAt(++end);
       }
       const wholeDigits = dot - start;
-      const long =
-        digitsEnd - start >= 17 && (wholeDigits >= 12 || /^(?:000|999)/.test(text.slice(dot + 1, dot + 4)));
+      const long = digitsEnd - start >= 17 && (wholeDigits >= 12 || fractionRoundsAway(text, dot + 1));
       // Leading zeros make no JSON number: such a text goes to JSON.parse as it is, to be refused there.
       const wellFormed = wholeDigits === 1 || text.charCodeAt(start) !== ZERO;
       if (wellFormed && (zeros || exponent || long)) {
