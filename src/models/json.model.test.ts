@@ -122,6 +122,27 @@ describe('decodeJson', () => {
     expect(isWrittenWithFraction(body.c[2], 'd')).toBe(true);
   });
 
+  it.each([
+    ['the quick way', decodeJson],
+    ['the scanner', viaScanner],
+  ])('leaves the noted values plain to every reader, through %s', (_path, decode) => {
+    const text = '{"a": 1.0, "b": [2.0, {"c": 3.0}], "d": "x"}';
+    const body = decode(text) as { b: [number, object] };
+    const plain = JSON.parse(text) as typeof body;
+    // The notes are there, and nothing that lists, copies or writes out a value sees them.
+    expect([isWrittenWithFraction(body, 'a'), isWrittenWithFraction(body.b, 0)]).toEqual([true, true]);
+    expect(body).toStrictEqual(plain);
+    expect(JSON.stringify(body)).toBe(JSON.stringify(plain));
+    expect([Object.keys(body), Object.keys(body.b), Object.keys(body.b[1])]).toEqual([
+      ['a', 'b', 'd'],
+      ['0', '1'],
+      ['c'],
+    ]);
+    expect({ ...body }).toStrictEqual({ ...plain });
+    expect(Object.assign({}, body.b[1])).toStrictEqual({ c: 3 });
+    expect(Object.getOwnPropertySymbols({ ...body })).toEqual([]);
+  });
+
   it('keeps "__proto__" as an own member, like JSON.parse', () => {
     const body = viaScanner('{"__proto__": {"polluted": true}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(body)).toBe(Object.prototype);
