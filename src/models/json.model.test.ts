@@ -92,6 +92,37 @@ describe('decodeJson', () => {
     );
   });
 
+  it('notes the same numbers as the scanner in pages of records, lists within lists', () => {
+    // Replies hold lists of records of one form, where the decoder follows the path from one whole number
+    // with a fraction to the next; members missing, repeated or holding lists make it look elsewhere.
+    const member = fc.tuple(fc.constantFrom('"p"', '"q"', '"__proto__"', '"\\"q"'), numberText);
+    const inner = fc
+      .array(member, { maxLength: 4 })
+      .map((members) => `{${members.map(([k, v]) => `${k}: ${v}`).join(', ')}}`);
+    const record = fc
+      .tuple(
+        fc.array(member, { maxLength: 3 }),
+        fc.array(inner, { maxLength: 4 }),
+        fc.array(member, { maxLength: 2 }),
+      )
+      .map(
+        ([before, list, after]) =>
+          `{${[...before.map(([k, v]) => `${k}: ${v}`), `"list": [${list.join(', ')}]`, ...after.map(([k, v]) => `${k}: ${v}`)].join(', ')}}`,
+      );
+    const page = fc
+      .tuple(fc.array(record, { maxLength: 6 }), numberText)
+      .map(([records, total]) => `{"data": [${records.join(', ')}], "meta": {"total": ${total}}}`);
+    fc.assert(
+      fc.property(page, (text) => {
+        const decoded = decodeJson(text);
+        const scanned = scanJson(text);
+        expect(decoded).toEqual(JSON.parse(text));
+        expect(notes(decoded)).toEqual(notes(scanned));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it.each([
     ['number-like text inside a string', '{"s": "a:1.0,b", "n": 2.0}', ['$.n']],
     ['a string that starts like a stand-in', '{"s": "\x7f0", "n": 1.0}', ['$.n']],
