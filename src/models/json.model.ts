@@ -228,7 +228,9 @@ function locateStandIns(root: unknown, text: string, found: Found): number {
     const nameEnd = nameEnds[i];
     // Elements of arrays, and any name not cut out plainly, are left to the walk.
     if (nameEnd < 0) return i;
-    const nameStart = text.lastIndexOf('"', nameEnd - 1) + 1;
+    // Names are short: a look back by hand beats the engine's backward search, slow on long texts.
+    let nameStart = nameEnd;
+    while (nameStart > 0 && text.charCodeAt(nameStart - 1) !== QUOTE) nameStart--;
     let name: string | undefined;
     for (let n = 0; n < names.length; n++) {
       const known = names[n];
