@@ -720,7 +720,8 @@ export function scanJson(text: string): unknown {
  *
  * A quick search finds the literals that hold such numbers; most replies have none and go to JSON.parse as
  * they are. Otherwise each one is replaced by a stand-in string, JSON.parse builds the values, and the
- * stand-ins are swapped back for their numbers and noted. A look-alike inside a string cannot slip through:
+ * stand-ins are swapped back for their numbers and noted, found mostly by following the path from one to the
+ * next rather than by walking every value (`locateStandIns`). A look-alike inside a string cannot slip through:
  * its stand-in ends that string early and leaves DEL outside any string, which JSON.parse refuses, so the
  * text goes to the scanner.
  */
