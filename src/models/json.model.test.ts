@@ -92,6 +92,37 @@ describe('decodeJson', () => {
     );
   });
 
+  it('notes the same numbers as the scanner in pages of records, lists within lists', () => {
+    // Replies hold lists of records of one form, where the decoder follows the path from one whole number
+    // with a fraction to the next; members missing, repeated or holding lists make it look elsewhere.
+    const member = fc.tuple(fc.constantFrom('"p"', '"q"', '"__proto__"', '"\\"q"'), numberText);
+    const inner = fc
+      .array(member, { maxLength: 4 })
+      .map((members) => `{${members.map(([k, v]) => `${k}: ${v}`).join(', ')}}`);
+    const record = fc
+      .tuple(
+        fc.array(member, { maxLength: 3 }),
+        fc.array(inner, { maxLength: 4 }),
+        fc.array(member, { maxLength: 2 }),
+      )
+      .map(
+        ([before, list, after]) =>
+          `{${[...before.map(([k, v]) => `${k}: ${v}`), `"list": [${list.join(', ')}]`, ...after.map(([k, v]) => `${k}: ${v}`)].join(', ')}}`,
+      );
+    const page = fc
+      .tuple(fc.array(record, { maxLength: 6 }), numberText)
+      .map(([records, total]) => `{"data": [${records.join(', ')}], "meta": {"total": ${total}}}`);
+    fc.assert(
+      fc.property(page, (text) => {
+        const decoded = decodeJson(text);
+        const scanned = scanJson(text);
+        expect(decoded).toEqual(JSON.parse(text));
+        expect(notes(decoded)).toEqual(notes(scanned));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it.each([
     ['number-like text inside a string', '{"s": "a:1.0,b", "n": 2.0}', ['$.n']],
     ['a string that starts like a stand-in', '{"s": "\x7f0", "n": 1.0}', ['$.n']],
@@ -120,6 +151,27 @@ describe('decodeJson', () => {
     ]);
     expect([0, 1].map((i) => isWrittenWithFraction(body.c, i))).toEqual([false, true]);
     expect(isWrittenWithFraction(body.c[2], 'd')).toBe(true);
+  });
+
+  it.each([
+    ['the quick way', decodeJson],
+    ['the scanner', viaScanner],
+  ])('leaves the noted values plain to every reader, through %s', (_path, decode) => {
+    const text = '{"a": 1.0, "b": [2.0, {"c": 3.0}], "d": "x"}';
+    const body = decode(text) as { b: [number, object] };
+    const plain = JSON.parse(text) as typeof body;
+    // The notes are there, and nothing that lists, copies or writes out a value sees them.
+    expect([isWrittenWithFraction(body, 'a'), isWrittenWithFraction(body.b, 0)]).toEqual([true, true]);
+    expect(body).toStrictEqual(plain);
+    expect(JSON.stringify(body)).toBe(JSON.stringify(plain));
+    expect([Object.keys(body), Object.keys(body.b), Object.keys(body.b[1])]).toEqual([
+      ['a', 'b', 'd'],
+      ['0', '1'],
+      ['c'],
+    ]);
+    expect({ ...body }).toStrictEqual({ ...plain });
+    expect(Object.assign({}, body.b[1])).toStrictEqual({ c: 3 });
+    expect(Object.getOwnPropertySymbols({ ...body })).toEqual([]);
   });
 
   it('keeps "__proto__" as an own member, like JSON.parse', () => {

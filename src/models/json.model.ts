@@ -5,32 +5,37 @@ import { JsonFormatError } from './decoding_error.model';
  *
  * The records accept an integer only when the backend wrote it without a fraction or an exponent, so
  * `"current_page": 1.0` must be refused although `JSON.parse` turns it into the same value as `1`. This
- * decoder builds the same plain objects, arrays and scalars as `JSON.parse`, and notes in a side table
- * (keyed by the holding object or array) the members holding a whole number written with a fraction or an
- * exponent (1.0, 2e3). A number with a fractional part needs no note: it is no integer however it was
- * written. The values themselves stay plain, so everything else that reads a reply sees ordinary JSON.
+ * decoder builds the same plain objects, arrays and scalars as `JSON.parse`, and notes on the holding object
+ * or array, under a hidden symbol, the members holding a whole number written with a fraction or an exponent
+ * (1.0, 2e3). A number with a fractional part needs no note: it is no integer however it was written. The
+ * values themselves stay plain, so everything else that reads a reply sees ordinary JSON.
  */
 
-// Per holder, the keys written with a fraction; a short list, as a record has few such members.
-const writtenWithFraction = new WeakMap<object, (string | number)[]>();
+/**
+ * Per holder, the keys written with a fraction, in a member that JSON cannot name: a symbol, not enumerable,
+ * so `Object.keys`, `for…in`, spreading, `JSON.stringify` and deep equality see the plain values. A
+ * property of the holder rather than a `WeakMap` entry, as the collector handles a large weak table (one
+ * entry per noted record of every reply) far more slowly than a property.
+ */
+const WRITTEN_WITH_FRACTION = Symbol('writtenWithFraction');
+
+type Noted = { [WRITTEN_WITH_FRACTION]?: (string | number)[] };
 
 /**
  * True when `holder[key]` holds a whole number that the text wrote with a fraction or an exponent, such as
  * 1.0 or 1e2 (false for 1, and for values with a fractional part, which are never integers anyway).
  */
 export function isWrittenWithFraction(holder: object, key: string | number): boolean {
-  const keys = writtenWithFraction.get(holder);
+  const keys = (holder as Noted)[WRITTEN_WITH_FRACTION];
   return keys !== undefined && keys.includes(key);
 }
 
-function markFraction(
-  holder: object,
-  key: string | number,
-  keys: (string | number)[] | undefined,
-): (string | number)[] {
+function markFraction(holder: object, key: string | number, keys?: (string | number)[]): (string | number)[] {
+  // A holder may be noted by two passes (see `locateStandIns`): the second adds to the first one's keys.
+  if (keys === undefined) keys = (holder as Noted)[WRITTEN_WITH_FRACTION];
   if (keys === undefined) {
     keys = [key];
-    writtenWithFraction.set(holder, keys);
+    Object.defineProperty(holder, WRITTEN_WITH_FRACTION, { value: keys, configurable: true });
   } else {
     keys.push(key);
   }
@@ -67,6 +72,8 @@ interface Found {
   starts: number[];
   ends: number[];
   values: number[];
+  /** Where the member name before each literal ends (its closing quote); -1 where none precedes it. */
+  nameEnds: number[];
 }
 
 /**
@@ -89,7 +96,20 @@ function keepIfWhole(text: string, start: number, end: number, found: Found, who
     found.starts.push(start);
     found.ends.push(end);
     found.values.push(value);
+    let nameEnd = -1;
+    if (lead === COLON) {
+      nameEnd = before - 1;
+      while (isSpace(text.charCodeAt(nameEnd))) nameEnd--;
+      if (text.charCodeAt(nameEnd) !== QUOTE) nameEnd = -1;
+    }
+    found.nameEnds.push(nameEnd);
   }
+}
+
+/** Whether the fraction at `at` starts with 000 or 999, the only long fractions that can round away. */
+function fractionRoundsAway(text: string, at: number): boolean {
+  const c = text.charCodeAt(at);
+  return (c === ZERO || c === NINE) && text.charCodeAt(at + 1) === c && text.charCodeAt(at + 2) === c;
 }
 
 /**
@@ -100,7 +120,7 @@ function keepIfWhole(text: string, start: number, end: number, found: Found, who
  * native search and looked at locally, so the text is not matched against a pattern character by character.
  */
 function findWholeWithFraction(text: string): Found {
-  const found: Found = { starts: [], ends: [], values: [] };
+  const found: Found = { starts: [], ends: [], values: [], nameEnds: [] };
   let dot = text.indexOf('.');
   while (dot !== -1) {
     let end = dot + 1;
@@ -120,8 +140,7 @@ function findWholeWithFraction(text: string): Found {
         while (isDigit(c)) c = text.charCodeAt(++end);
       }
       const wholeDigits = dot - start;
-      const long =
-        digitsEnd - start >= 17 && (wholeDigits >= 12 || /^(?:000|999)/.test(text.slice(dot + 1, dot + 4)));
+      const long = digitsEnd - start >= 17 && (wholeDigits >= 12 || fractionRoundsAway(text, dot + 1));
       // Leading zeros make no JSON number: such a text goes to JSON.parse as it is, to be refused there.
       const wellFormed = wholeDigits === 1 || text.charCodeAt(start) !== ZERO;
       if (wellFormed && (zeros || exponent || long)) {
@@ -156,6 +175,7 @@ function sortFound(found: Found): void {
   found.starts = order.map((i) => found.starts[i]);
   found.ends = order.map((i) => found.ends[i]);
   found.values = order.map((i) => found.values[i]);
+  found.nameEnds = order.map((i) => found.nameEnds[i]);
 }
 
 /**
@@ -175,13 +195,148 @@ function standInIndex(standIn: string): number {
   return index;
 }
 
+/** Whether `value` is the stand-in of mark `index`. */
+function isStandIn(value: unknown, index: number): boolean {
+  return typeof value === 'string' && value.charCodeAt(0) === STAND_IN_CODE && standInIndex(value) === index;
+}
+
+/** Puts `value` in `holder[key]` as an own member, like JSON.parse makes, never a prototype change. */
+function putBack(holder: object, key: string | number, value: number): void {
+  if (key === '__proto__') {
+    Object.defineProperty(holder, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    (holder as Record<string | number, unknown>)[key] = value;
+  }
+}
+
+/**
+ * Puts back and notes the stand-ins that lie where the one before lies, or in the same place of a later
+ * record of the same list: replies hold lists of records of one form, so the path to the next stand-in is
+ * mostly the path to the last one with an index moved on. Each guess is checked by the stand-in's own
+ * number, so a wrong guess costs a look-up and nothing else; the first stand-in that no guess reaches ends
+ * this, and the full walk (`restoreStandIns`) takes the rest. Gives how many it put back, in text order.
+ */
+function locateStandIns(root: unknown, text: string, found: Found): number {
+  const { values, nameEnds } = found;
+  // The path to the holder of the last stand-in put back: path[0] is the root, path[d + 1] is
+  // path[d][keys[d]].
+  const path: object[] = [];
+  const keys: (string | number)[] = [];
+  const names: string[] = [];
+  let i = 0;
+  for (; i < values.length; i++) {
+    const nameEnd = nameEnds[i];
+    // Elements of arrays, and any name not cut out plainly, are left to the walk.
+    if (nameEnd < 0) return i;
+    // Names are short: a look back by hand beats the engine's backward search, slow on long texts.
+    let nameStart = nameEnd;
+    while (nameStart > 0 && text.charCodeAt(nameStart - 1) !== QUOTE) nameStart--;
+    let name: string | undefined;
+    for (let n = 0; n < names.length; n++) {
+      const known = names[n];
+      if (known.length === nameEnd - nameStart && text.startsWith(known, nameStart)) {
+        name = known;
+        break;
+      }
+    }
+    if (name === undefined) {
+      name = text.slice(nameStart, nameEnd);
+      if (name.includes('\\')) return i;
+      // A name that has served as a key is looked up fastest, so names are used again.
+      if (names.length < 16) names.push(name);
+    }
+    let depth = path.length - 1;
+    if (depth < 0) {
+      // The name cut out of the text must be the member's: a name with an escaped quote is not.
+      if (!firstPath(root, i, path, keys)) return i;
+      depth = path.length - 1;
+      if (!isStandIn((path[depth] as Record<string, unknown>)[name], i)) return i;
+    } else if (!isStandIn((path[depth] as Record<string, unknown>)[name], i)) {
+      depth = nextPath(path, keys, name, i);
+      if (depth < 0) return i;
+    }
+    const holder = path[depth];
+    putBack(holder, name, values[i]);
+    markFraction(holder, name);
+  }
+  return i;
+}
+
+/**
+ * Finds, in text order, the holder of stand-in `index` and fills `path` and `keys` with the way to it; false
+ * when it is no member of an object.
+ */
+function firstPath(value: unknown, index: number, path: object[], keys: (string | number)[]): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  path.push(value);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      keys.push(i);
+      if (firstPath(value[i], index, path, keys)) return true;
+      keys.pop();
+    }
+  } else {
+    const object = value as Record<string, unknown>;
+    for (const key in object) {
+      const member = object[key];
+      if (isStandIn(member, index)) return true;
+      keys.push(key);
+      if (firstPath(member, index, path, keys)) return true;
+      keys.pop();
+    }
+  }
+  path.pop();
+  return false;
+}
+
+/**
+ * Tries the places where stand-in `index`, a member named `name`, may lie after the last one: in a holder
+ * on the path to the last one, or in the same place of a later element of a list on that path. On a find,
+ * updates `path` and `keys` and gives the depth of the holder; otherwise -1.
+ */
+function nextPath(path: object[], keys: (string | number)[], name: string, index: number): number {
+  const depth = path.length - 1;
+  for (let level = depth - 1; level >= 0; level--) {
+    const container = path[level];
+    if (!Array.isArray(container)) {
+      if (isStandIn((container as Record<string, unknown>)[name], index)) {
+        path.length = level + 1;
+        keys.length = level;
+        return level;
+      }
+      continue;
+    }
+    // The next element of this list, then down the same way, at the first element of any list below.
+    const next = (keys[level] as number) + 1;
+    let node: unknown = container[next];
+    for (let d = level + 1; d < depth && typeof node === 'object' && node !== null; d++) {
+      node = Array.isArray(node) ? node[0] : (node as Record<string, unknown>)[keys[d] as string];
+    }
+    if (
+      typeof node !== 'object' ||
+      node === null ||
+      !isStandIn((node as Record<string, unknown>)[name], index)
+    )
+      continue;
+    keys[level] = next;
+    node = container[next];
+    for (let d = level + 1; d < depth; d++) {
+      path[d] = node as object;
+      if (Array.isArray(node)) keys[d] = 0;
+      node = Array.isArray(node) ? node[0] : (node as Record<string, unknown>)[keys[d] as string];
+    }
+    path[depth] = node as object;
+    return depth;
+  }
+  return -1;
+}
+
 /**
  * Puts the marked numbers back in place of their stand-ins and notes them, visiting the values depth first
  * and stopping once every stand-in is found. Stand-ins dropped by a repeated member name are never found;
  * JSON.parse keeps the last of the values too.
  */
-function restoreStandIns(root: unknown, values: number[]): void {
-  let left = values.length;
+function restoreStandIns(root: unknown, values: number[], left = values.length): void {
   const stack: unknown[] = [root];
   while (stack.length > 0 && left > 0) {
     const holder = stack.pop();
@@ -565,12 +720,14 @@ export function scanJson(text: string): unknown {
  *
  * A quick search finds the literals that hold such numbers; most replies have none and go to JSON.parse as
  * they are. Otherwise each one is replaced by a stand-in string, JSON.parse builds the values, and the
- * stand-ins are swapped back for their numbers and noted. A look-alike inside a string cannot slip through:
+ * stand-ins are swapped back for their numbers and noted, found mostly by following the path from one to the
+ * next rather than by walking every value (`locateStandIns`). A look-alike inside a string cannot slip through:
  * its stand-in ends that string early and leaves DEL outside any string, which JSON.parse refuses, so the
  * text goes to the scanner.
  */
 export function decodeJson(text: string): unknown {
-  const { starts, ends, values } = findWholeWithFraction(text);
+  const found = findWholeWithFraction(text);
+  const { starts, ends, values } = found;
   if (values.length === 0) {
     try {
       return JSON.parse(text);
@@ -594,6 +751,7 @@ export function decodeJson(text: string): unknown {
     // Malformed, or a look-alike inside a string: the scanner decodes it or raises the error with its position.
     return scanJson(text);
   }
-  restoreStandIns(result, values);
+  const located = locateStandIns(result, text, found);
+  if (located < values.length) restoreStandIns(result, values, values.length - located);
   return result;
 }
