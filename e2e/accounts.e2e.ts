@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
+import { mailedCode } from './support/mailbox';
 import { LandingScreen } from './pages/landing.page';
 import { LoginScreen } from './pages/login.page';
 import { RegisterScreen, type RegistrationInput } from './pages/register.page';
@@ -63,19 +64,6 @@ async function openRegistration(): Promise<RegisterScreen> {
   return register;
 }
 
-/** The code of the newest activation e-mail to `email`, read from the dev mailbox page as a user would. */
-async function mailedCode(email: string): Promise<string> {
-  const mailbox = await app.context.newPage();
-  try {
-    await mailbox.goto(`${origin()}/dev/outbox?to=${encodeURIComponent(email)}`);
-    const code = (await mailbox.getByTestId('outbox.code').first().textContent())?.trim() ?? '';
-    expect(code).toMatch(/^\d{6}$/);
-    return code;
-  } finally {
-    await mailbox.close();
-  }
-}
-
 async function registerThroughScreens(input: RegistrationInput): Promise<VerifyScreen> {
   const register = await openRegistration();
   await register.fill(input);
@@ -115,7 +103,7 @@ describe('a new driver', () => {
     );
     expect(await verify.resend().textContent()).toBe(`Kirim ulang kode dalam ${first - 2} detik`);
 
-    const code = await mailedCode(email);
+    const code = await mailedCode(app.context, email);
     await verify.box(0).click();
     // The focused box has the green outline; typing moves the focus on.
     expect(await verify.box(0).evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(GREEN);
@@ -155,7 +143,7 @@ describe('a new driver', () => {
   it('a wrong code shows "Gagal verifikasi akun." and keeps the boxes; the right one then succeeds', async () => {
     const email = newEmail('wrongcode');
     const verify = await registerThroughScreens({ name: 'Siti', email, password: 'rahasia123' });
-    const code = await mailedCode(email);
+    const code = await mailedCode(app.context, email);
     const wrong = code.replace(/^./, (d) => String((Number(d) + 1) % 10));
 
     await verify.typeCode(wrong);
@@ -175,7 +163,7 @@ describe('a new driver', () => {
   it('typing fast over a full code while it is checked sends no flood, and the account can still be activated', async () => {
     const email = newEmail('flood');
     const verify = await registerThroughScreens({ name: 'Rina', email, password: 'rahasia123' });
-    const code = await mailedCode(email);
+    const code = await mailedCode(app.context, email);
     const wrong = allWrong(code);
 
     await verify.typeCode(wrong);
@@ -209,7 +197,7 @@ describe('a new driver', () => {
       body: JSON.stringify({ message: 'Terlalu banyak percobaan.' }),
       times: 1,
     });
-    await verify.typeCode(await mailedCode(email));
+    await verify.typeCode(await mailedCode(app.context, email));
     await snackbar(app.page)
       .getByText('Kode aktivasi sudah tidak berlaku. Silakan daftar ulang.', { exact: true })
       .waitFor();

@@ -1,4 +1,5 @@
 import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
+import { mailedCode } from './support/mailbox';
 import { LandingScreen } from './pages/landing.page';
 import { ModalSheet } from './pages/modal_sheet.page';
 import { RegisterScreen } from './pages/register.page';
@@ -112,7 +113,7 @@ describe('modal sheet', () => {
     await register.submit().click();
     const verify = new VerifyScreen(app.page);
     await verify.root().waitFor();
-    const code = await mailedCode(email);
+    const code = await mailedCode(app.context, email);
 
     await verify.typeCode(code);
     await verify.sheetTitle().waitFor();
@@ -132,16 +133,3 @@ describe('modal sheet', () => {
     expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 });
-
-/** The code of the newest activation e-mail to `email`, from the dev mailbox page. */
-async function mailedCode(email: string): Promise<string> {
-  const mailbox = await app.context.newPage();
-  try {
-    await mailbox.goto(`${origin()}/dev/outbox?to=${encodeURIComponent(email)}`);
-    const code = (await mailbox.getByTestId('outbox.code').first().textContent())?.trim() ?? '';
-    expect(code).toMatch(/^\d{6}$/);
-    return code;
-  } finally {
-    await mailbox.close();
-  }
-}

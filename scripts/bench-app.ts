@@ -2,9 +2,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { startServer } from '../dev-backend/src/server';
+import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
 
 export const webDir = path.resolve(__dirname, '..', 'dist');
 
@@ -42,6 +49,15 @@ export function stats(values: number[]): Stats {
 export function row(label: string, values: number[], digits = 0): string {
   const s = stats(values);
   return `${label.padEnd(60)}${s.min.toFixed(digits).padStart(9)}${s.median.toFixed(digits).padStart(9)}${s.max.toFixed(digits).padStart(9)}`;
+}
+
+/** A row of `values`, each divided by the round trip measured in the same run. */
+export function ratioRow(label: string, values: number[], roundTrips: number[]): string {
+  return row(
+    label,
+    values.map((v, i) => v / roundTrips[i]),
+    1,
+  );
 }
 
 export const header = () => `${''.padEnd(60)}${'min'.padStart(9)}${'median'.padStart(9)}${'max'.padStart(9)}`;
@@ -114,5 +130,41 @@ export function startBenchBackend(): ReturnType<typeof startServer> {
     simPace: 0,
     loginRateLimit: false,
     requestLog: false,
+  });
+}
+
+/** Headless Chromium with the browser tests' flags; `extraArgs` are browser-wide (a fake camera's, say). */
+export function launchBenchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs(extraArgs) });
+}
+
+/**
+ * Runs `measure` once as a warm-up whose figures are dropped (the browser's first page pays for its own
+ * start), then `runs` times; each run on a freshly reset backend, in a new context closed after it. `run` is
+ * 0 for the warm-up, then 1 to `runs`.
+ */
+export async function eachRun(
+  browser: Browser,
+  origin: string,
+  runs: number,
+  contextOptions: BrowserContextOptions,
+  measure: (context: BrowserContext, run: number) => Promise<void>,
+): Promise<void> {
+  for (let run = 0; run <= runs; run++) {
+    await resetBackend(origin);
+    const context = await browser.newContext(contextOptions);
+    try {
+      await measure(context, run);
+    } finally {
+      await closeQuietly(context);
+    }
+  }
+}
+
+/** Starts a benchmark's `main`; a failure is printed under the benchmark's name and exits with 1. */
+export function runBench(name: string, main: () => Promise<void>): void {
+  main().catch((err) => {
+    console.error(`${name}: ${err instanceof Error ? (err.stack ?? err.message) : err}`);
+    process.exit(1);
   });
 }

@@ -6,19 +6,21 @@
 // "auth/me" round trip is timed from the same page. Prints min / median / max and exits 0 whatever they are.
 //
 //   npm run build:web && npm run bench:flow [-- --runs 9]
-import { chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
 import { fakeCameraArgs, writeQrVideo } from '../e2e/support/camera';
 import {
   apiTokens,
-  closeQuietly,
+  eachRun,
   header,
+  launchBenchBrowser,
   pageRoundTrip,
   phoneContext,
+  ratioRow,
   requireExport,
   resetBackend,
   row,
+  runBench,
   runsArg,
   startBenchBackend,
 } from './bench-app';
@@ -71,7 +73,7 @@ async function main(): Promise<void> {
   requireExport(NAME);
   const runs = runsArg(NAME);
   const server = await startBenchBackend();
-  let browser: Awaited<ReturnType<typeof chromium.launch>> | undefined;
+  let browser: Browser | undefined;
   const qrToList: number[] = [];
   const tapToList: number[] = [];
   const roundTrips: number[] = [];
@@ -81,42 +83,32 @@ async function main(): Promise<void> {
     const charger = chargers.find((c) => c.status === 'stand_by' && !c.faulty && c.type === 'AC');
     if (!charger) throw new Error('no free AC charger in the seed');
     // The fake camera is browser-wide: one browser whose camera shows this charger's code, a context per run.
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: chromiumArgs(fakeCameraArgs(writeQrVideo(charger.id))),
-    });
-    // One warm-up, not counted: the browser's first page (and its first camera) pays for its own start.
-    for (let i = -1; i < runs; i++) {
-      await resetBackend(server.origin);
+    browser = await launchBenchBrowser(fakeCameraArgs(writeQrVideo(charger.id)));
+    const cameraContext = { ...phoneContext, permissions: ['camera'] };
+    await eachRun(browser, server.origin, runs, cameraContext, async (context, run) => {
       const tokens = await apiTokens(server.origin, server.demo.email, server.demo.password);
-      const context = await browser.newContext({ ...phoneContext, permissions: ['camera'] });
-      try {
-        await context.addInitScript((stored) => {
-          if (window.top === window) window.localStorage.setItem('kavro', JSON.stringify(stored));
-        }, tokens);
-        const page = await context.newPage();
-        await page.goto(server.origin, { timeout: TIMEOUT_MS });
-        await page.getByTestId('dashboard').waitFor({ timeout: TIMEOUT_MS });
-        const badge = page.getByRole('button', { name: 'Scan QR Code', exact: true });
-        await badge.waitFor({ timeout: TIMEOUT_MS });
-        await page.evaluate(ARM);
-        await badge.click();
-        const marks = await page.evaluate<{ tap: number; qr: number; list: number }>(`window.__flow`);
-        const rtt = await pageRoundTrip(page);
-        if (i >= 0) {
-          qrToList.push(marks.list - marks.qr);
-          tapToList.push(marks.list - marks.tap);
-          roundTrips.push(rtt);
-          console.log(
-            `  run ${i + 1}: QR in camera → "Pilih Paket" drawn ${(marks.list - marks.qr).toFixed(0)} ms ` +
-              `(tap → QR ${(marks.qr - marks.tap).toFixed(0)} ms); auth/me round trip ${rtt.toFixed(1)} ms`,
-          );
-        }
-      } finally {
-        await closeQuietly(context);
+      await context.addInitScript((stored) => {
+        if (window.top === window) window.localStorage.setItem('kavro', JSON.stringify(stored));
+      }, tokens);
+      const page = await context.newPage();
+      await page.goto(server.origin, { timeout: TIMEOUT_MS });
+      await page.getByTestId('dashboard').waitFor({ timeout: TIMEOUT_MS });
+      const badge = page.getByRole('button', { name: 'Scan QR Code', exact: true });
+      await badge.waitFor({ timeout: TIMEOUT_MS });
+      await page.evaluate(ARM);
+      await badge.click();
+      const marks = await page.evaluate<{ tap: number; qr: number; list: number }>(`window.__flow`);
+      const rtt = await pageRoundTrip(page);
+      if (run > 0) {
+        qrToList.push(marks.list - marks.qr);
+        tapToList.push(marks.list - marks.tap);
+        roundTrips.push(rtt);
+        console.log(
+          `  run ${run}: QR in camera → "Pilih Paket" drawn ${(marks.list - marks.qr).toFixed(0)} ms ` +
+            `(tap → QR ${(marks.qr - marks.tap).toFixed(0)} ms); auth/me round trip ${rtt.toFixed(1)} ms`,
+        );
       }
-    }
+    });
     console.log(
       `\nScan to packages, ${runs} runs (Chromium 390x844, fake camera, dev backend on loopback, demo user)`,
     );
@@ -124,20 +116,11 @@ async function main(): Promise<void> {
     console.log(row('QR code in the camera → "Pilih Paket" list drawn (ms)', qrToList));
     console.log(row('tap "Scan QR Code" → "Pilih Paket" list drawn (ms)', tapToList));
     console.log(row('one backend round trip, auth/me from the page (ms)', roundTrips, 1));
-    console.log(
-      row(
-        'ratio QR → list / round trip',
-        qrToList.map((t, i) => t / roundTrips[i]),
-        1,
-      ),
-    );
+    console.log(ratioRow('ratio QR → list / round trip', qrToList, roundTrips));
   } finally {
     await browser?.close();
     await server.close();
   }
 }
 
-main().catch((err) => {
-  console.error(`${NAME}: ${err instanceof Error ? (err.stack ?? err.message) : err}`);
-  process.exit(1);
-});
+runBench(NAME, main);

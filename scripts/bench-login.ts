@@ -6,19 +6,18 @@
 // Run by `npm run bench:startup`, or on its own:
 //
 //   npm run build:web && npx tsx scripts/bench-login.ts [-- --runs 9]
-import { chromium } from 'playwright-core';
-
-import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
 import { LandingScreen } from '../e2e/pages/landing.page';
 import { LoginScreen } from '../e2e/pages/login.page';
 import {
-  closeQuietly,
+  eachRun,
   header,
+  launchBenchBrowser,
   pageRoundTrip,
   phoneContext,
+  ratioRow,
   requireExport,
-  resetBackend,
   row,
+  runBench,
   runsArg,
   startBenchBackend,
 } from './bench-app';
@@ -50,59 +49,39 @@ async function main(): Promise<void> {
   requireExport(NAME);
   const runs = runsArg(NAME);
   const server = await startBenchBackend();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(),
-  });
+  const browser = await launchBenchBrowser();
   const tapToHome: number[] = [];
   const roundTrips: number[] = [];
   try {
-    // One warm-up, not counted: the browser's first page pays for its own start.
-    for (let i = -1; i < runs; i++) {
-      await resetBackend(server.origin);
-      const context = await browser.newContext(phoneContext);
-      try {
-        const page = await context.newPage();
-        await page.goto(server.origin, { timeout: TIMEOUT_MS });
-        await new LandingScreen(page).loginButton().click({ timeout: TIMEOUT_MS });
-        const login = new LoginScreen(page);
-        await login.root().waitFor({ timeout: TIMEOUT_MS });
-        await login.email().fill(server.demo.email);
-        await login.password().fill(server.demo.password);
-        await page.evaluate(ARM);
-        await login.submit().click();
-        const ms = await page.evaluate<number>(`window.__home.then((t) => t - window.__tap)`);
-        const rtt = await pageRoundTrip(page);
-        if (i >= 0) {
-          tapToHome.push(ms);
-          roundTrips.push(rtt);
-          console.log(
-            `  run ${i + 1}: tap "Masuk" → home drawn ${ms.toFixed(0)} ms; auth/me round trip ${rtt.toFixed(1)} ms`,
-          );
-        }
-      } finally {
-        await closeQuietly(context);
+    await eachRun(browser, server.origin, runs, phoneContext, async (context, run) => {
+      const page = await context.newPage();
+      await page.goto(server.origin, { timeout: TIMEOUT_MS });
+      await new LandingScreen(page).loginButton().click({ timeout: TIMEOUT_MS });
+      const login = new LoginScreen(page);
+      await login.root().waitFor({ timeout: TIMEOUT_MS });
+      await login.email().fill(server.demo.email);
+      await login.password().fill(server.demo.password);
+      await page.evaluate(ARM);
+      await login.submit().click();
+      const ms = await page.evaluate<number>(`window.__home.then((t) => t - window.__tap)`);
+      const rtt = await pageRoundTrip(page);
+      if (run > 0) {
+        tapToHome.push(ms);
+        roundTrips.push(rtt);
+        console.log(
+          `  run ${run}: tap "Masuk" → home drawn ${ms.toFixed(0)} ms; auth/me round trip ${rtt.toFixed(1)} ms`,
+        );
       }
-    }
+    });
     console.log(`\nLogin to home, ${runs} runs (Chromium 390x844, dev backend on loopback, demo user)`);
     console.log(header());
     console.log(row('tap "Masuk" → home drawn (name + "Rp …" balance) (ms)', tapToHome));
     console.log(row('one backend round trip, auth/me from the page (ms)', roundTrips, 1));
-    console.log(
-      row(
-        'ratio tap → home / round trip',
-        tapToHome.map((t, i) => t / roundTrips[i]),
-        1,
-      ),
-    );
+    console.log(ratioRow('ratio tap → home / round trip', tapToHome, roundTrips));
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-main().catch((err) => {
-  console.error(`${NAME}: ${err instanceof Error ? (err.stack ?? err.message) : err}`);
-  process.exit(1);
-});
+runBench(NAME, main);

@@ -63,37 +63,28 @@ function wantsHtml(req: FastifyRequest): boolean {
   return accept.includes('text/html');
 }
 
-function optionalInt(
-  body: Record<string, unknown>,
-  key: string,
-  min: number,
-  max: number,
-  f: Fields,
-): number | undefined {
-  const v = body[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
-    f.add(key, `${key} harus bilangan bulat antara ${min} dan ${max}.`);
-    return undefined;
-  }
-  return v;
-}
-
+/** A number member in [min, max] (and whole, for `optionalInt`); absent or null gives `undefined`. */
 function optionalNumber(
   body: Record<string, unknown>,
   key: string,
   min: number,
   max: number,
   f: Fields,
+  whole = false,
 ): number | undefined {
   const v = body[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max) {
-    f.add(key, `${key} harus angka antara ${min} dan ${max}.`);
+  const fits =
+    typeof v === 'number' && (whole ? Number.isInteger(v) : Number.isFinite(v)) && v >= min && v <= max;
+  if (!fits) {
+    f.add(key, `${key} harus ${whole ? 'bilangan bulat' : 'angka'} antara ${min} dan ${max}.`);
     return undefined;
   }
   return v;
 }
+
+const optionalInt = (body: Record<string, unknown>, key: string, min: number, max: number, f: Fields) =>
+  optionalNumber(body, key, min, max, f, true);
 
 function optionalText(body: Record<string, unknown>, key: string, f: Fields, max = 500): string | undefined {
   const v = body[key];
@@ -193,6 +184,24 @@ function tenKwhPackage(b: Backend, chargerId: string): PackageRow {
   return pkgs.find((p) => p.amount === 10) ?? pkgs[0];
 }
 
+/**
+ * A new user with a payment opened for the 10 kWh package of a free charger (the faulty one when asked);
+ * unless `paid` is false the payment is settled too, which starts the session as the gateway's callback does.
+ */
+async function openSession(
+  b: Backend,
+  name: string,
+  o: ScenarioOptions,
+  { faulty = false, paid = true }: { faulty?: boolean; paid?: boolean } = {},
+) {
+  const u = await makeUser(b, name, o);
+  const c = freeCharger(b, o.chargerId, faulty);
+  const pkg = tenKwhPackage(b, c.id);
+  const { transaction, payment } = openPayment(b, u.id, c.id, pkg.id);
+  if (paid) settlePayment(b, transaction.payment_id);
+  return { u, c, pkg, transaction, payment };
+}
+
 type Scenario = (b: Backend, o: ScenarioOptions) => Promise<Record<string, unknown>>;
 
 const SCENARIOS: Record<string, { about: string; run: Scenario }> = {
@@ -285,10 +294,7 @@ const SCENARIOS: Record<string, { about: string; run: Scenario }> = {
   'pending-payment': {
     about: 'A user with an opened, unpaid payment (answers its "pg_url").',
     run: async (b, o) => {
-      const u = await makeUser(b, 'pending', o);
-      const c = freeCharger(b, o.chargerId, false);
-      const pkg = tenKwhPackage(b, c.id);
-      const { transaction, payment } = openPayment(b, u.id, c.id, pkg.id);
+      const { u, c, pkg, transaction, payment } = await openSession(b, 'pending', o, { paid: false });
       return {
         ...sessionAnswer(u, transaction.id, c.id, pkg.id),
         ...requestPaymentJson(payment),
@@ -298,11 +304,7 @@ const SCENARIOS: Record<string, { about: string; run: Scenario }> = {
   'running-session': {
     about: 'A user whose paid session is charging, `used_amount` (default 2.5) kWh delivered so far.',
     run: async (b, o) => {
-      const u = await makeUser(b, 'running', o);
-      const c = freeCharger(b, o.chargerId, false);
-      const pkg = tenKwhPackage(b, c.id);
-      const { transaction } = openPayment(b, u.id, c.id, pkg.id);
-      settlePayment(b, transaction.payment_id);
+      const { u, c, pkg, transaction } = await openSession(b, 'running', o);
       const t = refresh(b, transaction.id)!;
       if (t.tr_status === 'R' && t.desc === 'charging_start') stepTransaction(b, t.id, o.usedAmount ?? 2.5);
       return sessionAnswer(u, t.id, c.id, pkg.id);
@@ -312,11 +314,7 @@ const SCENARIOS: Record<string, { about: string; run: Scenario }> = {
     about:
       'A user whose session on the faulty charger failed to start ("start_fail", "F"); a retry succeeds.',
     run: async (b, o) => {
-      const u = await makeUser(b, 'failed', o);
-      const c = freeCharger(b, o.chargerId, true);
-      const pkg = tenKwhPackage(b, c.id);
-      const { transaction } = openPayment(b, u.id, c.id, pkg.id);
-      settlePayment(b, transaction.payment_id);
+      const { u, c, pkg, transaction } = await openSession(b, 'failed', o, { faulty: true });
       return sessionAnswer(u, transaction.id, c.id, pkg.id);
     },
   },
@@ -324,11 +322,7 @@ const SCENARIOS: Record<string, { about: string; run: Scenario }> = {
     about:
       'A user whose last session was stopped after `used_amount` (default 4) kWh; the refund is credited.',
     run: async (b, o) => {
-      const u = await makeUser(b, 'finished', o);
-      const c = freeCharger(b, o.chargerId, false);
-      const pkg = tenKwhPackage(b, c.id);
-      const { transaction } = openPayment(b, u.id, c.id, pkg.id);
-      settlePayment(b, transaction.payment_id);
+      const { u, c, pkg, transaction } = await openSession(b, 'finished', o);
       stepTransaction(b, transaction.id, o.usedAmount ?? 4);
       stopCharging(b, refresh(b, transaction.id)!);
       const t = refresh(b, transaction.id)!;

@@ -3,14 +3,13 @@ import {
   BaseModel,
   type JsonObject,
   JsonTypeError,
+  type ModelFields,
   orNull,
   readAny,
   readBool,
   readInt,
   readText,
 } from './base.model';
-
-type Fields<T, Omitted extends keyof T = never> = Partial<Omit<T, 'toJson' | Omitted>>;
 
 /** The signed-in account, as "auth/me" returns it. */
 export class User extends BaseModel {
@@ -30,7 +29,7 @@ export class User extends BaseModel {
   /** Wallet balance; required in every reply. */
   balance = 0;
 
-  constructor(fields: Fields<User> = {}) {
+  constructor(fields: ModelFields<User> = {}) {
     super();
     Object.assign(this, fields);
   }
@@ -78,7 +77,7 @@ export class Auth extends BaseModel {
   accessToken?: string;
   refreshToken?: string;
 
-  constructor(fields: Fields<Auth> = {}) {
+  constructor(fields: ModelFields<Auth> = {}) {
     super();
     Object.assign(this, fields);
   }
@@ -109,7 +108,7 @@ export class PostRegistration extends BaseModel {
   aktivasiId?: string;
   verificationCode?: number;
 
-  constructor(fields: Fields<PostRegistration> = {}) {
+  constructor(fields: ModelFields<PostRegistration> = {}) {
     super();
     Object.assign(this, fields);
   }
@@ -134,7 +133,7 @@ export class Vehicle extends BaseModel {
   brand?: string;
   image?: string;
 
-  constructor(fields: Fields<Vehicle> = {}) {
+  constructor(fields: ModelFields<Vehicle> = {}) {
     super();
     Object.assign(this, fields);
   }

@@ -15,6 +15,9 @@ export abstract class BaseModel {
   abstract toJson(): JsonObject;
 }
 
+/** What a record's constructor takes: any of its held members; `Derived` names getters that are not held. */
+export type ModelFields<T, Derived extends keyof T = never> = Partial<Omit<T, 'toJson' | Derived>>;
+
 /** A record's `fromJson`. */
 export type FromJson<T> = (json: unknown) => T;
 
@@ -233,6 +236,16 @@ function dataToJson(data: unknown): unknown {
   return data instanceof BaseModel ? data.toJson() : data;
 }
 
+/** Both envelopes as JSON: the same four members, with "data" written as its records' JSON. */
+function envelopeToJson(envelope: EnvelopeFields<unknown>): JsonObject {
+  return {
+    err: orNull(envelope.err),
+    message: orNull(envelope.message),
+    data: dataToJson(envelope.data),
+    errors: orNull(envelope.errors),
+  };
+}
+
 /** The envelope of one record: either `data`, or the failure (`err`, `message`, `errors`). */
 export class BaseResponse<T extends BaseModel = BaseModel> {
   err?: boolean;
@@ -251,12 +264,7 @@ export class BaseResponse<T extends BaseModel = BaseModel> {
   }
 
   toJson(): JsonObject {
-    return {
-      err: orNull(this.err),
-      message: orNull(this.message),
-      data: dataToJson(this.data),
-      errors: orNull(this.errors),
-    };
+    return envelopeToJson(this);
   }
 }
 
@@ -275,12 +283,7 @@ export class BaseResponseList<T extends BaseModel = BaseModel> {
   }
 
   toJson(): JsonObject {
-    return {
-      err: orNull(this.err),
-      message: orNull(this.message),
-      data: dataToJson(this.data),
-      errors: orNull(this.errors),
-    };
+    return envelopeToJson(this);
   }
 }
 

@@ -4,6 +4,7 @@ import {
   type DateTime,
   dateTimeToJson,
   type JsonObject,
+  type ModelFields,
   orNull,
   readDateTime,
   readDecimal,
@@ -12,8 +13,6 @@ import {
   readRecord,
   readText,
 } from './base.model';
-
-type Fields<T> = Partial<Omit<T, 'toJson'>>;
 
 /** A charging location with, in the station list, its charging points. */
 export class Station extends BaseModel {
@@ -35,7 +34,7 @@ export class Station extends BaseModel {
   chargerAcCount?: number;
   chargerDcCount?: number;
 
-  constructor(fields: Fields<Station> = {}) {
+  constructor(fields: ModelFields<Station> = {}) {
     super();
     Object.assign(this, fields);
   }
@@ -104,7 +103,7 @@ export class EVCharger extends BaseModel {
   /** The station the point belongs to. */
   location?: Station;
 
-  constructor(fields: Fields<EVCharger> = {}) {
+  constructor(fields: ModelFields<EVCharger> = {}) {
     super();
     Object.assign(this, fields);
   }
@@ -156,7 +155,7 @@ export class ChargingPackage extends BaseModel {
   adminFee?: number;
   serviceFee?: number;
 
-  constructor(fields: Fields<ChargingPackage> = {}) {
+  constructor(fields: ModelFields<ChargingPackage> = {}) {
     super();
     Object.assign(this, fields);
   }

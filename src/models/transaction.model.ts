@@ -4,6 +4,7 @@ import {
   DateTime,
   dateTimeToJson,
   type JsonObject,
+  type ModelFields,
   orNull,
   readDateTime,
   readDecimal,
@@ -11,8 +12,6 @@ import {
   readRecord,
   readText,
 } from './base.model';
-
-type Fields<T, Derived extends keyof T = never> = Partial<Omit<T, 'toJson' | Derived>>;
 
 /** The payment gateway's record of a transaction's payment. */
 export class PaymentDetail {
@@ -30,7 +29,7 @@ export class PaymentDetail {
   createdAt?: DateTime;
   updatedAt?: DateTime;
 
-  constructor(fields: Fields<PaymentDetail> = {}) {
+  constructor(fields: ModelFields<PaymentDetail> = {}) {
     Object.assign(this, fields);
   }
 
@@ -99,7 +98,7 @@ export class ChargingTransaction extends BaseModel {
   updatedAt?: DateTime;
   paymentDetail?: PaymentDetail;
 
-  constructor(fields: Fields<ChargingTransaction, 'isStarted' | 'isChargingFailed'> = {}) {
+  constructor(fields: ModelFields<ChargingTransaction, 'isStarted' | 'isChargingFailed'> = {}) {
     super();
     Object.assign(this, fields);
   }
@@ -177,7 +176,7 @@ export class RequestPayment extends BaseModel {
   /** The payment page the in-app web view opens. */
   pgUrl?: string;
 
-  constructor(fields: Fields<RequestPayment> = {}) {
+  constructor(fields: ModelFields<RequestPayment> = {}) {
     super();
     Object.assign(this, fields);
   }
@@ -219,7 +218,7 @@ export class Mutasi extends BaseModel {
   createdAt?: string;
   descName?: string;
 
-  constructor(fields: Fields<Mutasi, 'formattedTitle'> = {}) {
+  constructor(fields: ModelFields<Mutasi, 'formattedTitle'> = {}) {
     super();
     Object.assign(this, fields);
   }

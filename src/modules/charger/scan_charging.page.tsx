@@ -11,10 +11,12 @@ import { definePage, NavigationProvider } from '../../providers/navigation.provi
 import { MasterRepository } from '../../repositories/master.repository';
 import { PackageListBindings } from './package_list/package_list.binding';
 import { PackageList } from './package_list/package_list.page';
+import { recordError } from '../../utils/crash_reporter.util';
 import { handleScannedCode } from './scan_handler';
 import { prepareQrDecoder } from './zxing_setup';
 
-prepareQrDecoder();
+// A decoder library that fails to arrive (a lost connection) is reported, not left unhandled.
+prepareQrDecoder().catch((error: unknown) => recordError(error));
 
 /** Every format the scanner knows: a charger's code is read whatever symbology it is printed in. */
 const ALL_FORMATS: BarcodeType[] = [

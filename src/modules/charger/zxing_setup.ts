@@ -1,2 +1,4 @@
 /** Phones decode with the platform's own scanner: nothing to prepare. */
-export function prepareQrDecoder(): void {}
+export function prepareQrDecoder(): Promise<void> {
+  return Promise.resolve();
+}

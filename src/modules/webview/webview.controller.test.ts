@@ -1,4 +1,4 @@
-import { DialogProvider } from '../../providers/dialog.provider';
+import { recordLoadingOverlay } from '../charger/testing/provider_spies';
 import { WebviewController } from './webview.controller';
 
 const PAY = 'http://127.0.0.1:8788/pay/p1';
@@ -15,16 +15,8 @@ function make(): WebviewController {
 }
 
 beforeEach(() => {
-  loading = [];
   reported = [];
-  jest.spyOn(DialogProvider.prototype, 'showLoading').mockImplementation(async () => {
-    loading.push(true);
-    return true;
-  });
-  jest.spyOn(DialogProvider.prototype, 'hideLoading').mockImplementation(async () => {
-    loading.push(false);
-    return false;
-  });
+  loading = recordLoadingOverlay();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

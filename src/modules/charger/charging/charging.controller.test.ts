@@ -2,11 +2,12 @@ import { fakeCharger, fakeTransaction } from '../../../../test/fixtures';
 import { BaseResponse, JsonFormatError } from '../../../models/base.model';
 import type { ChargingTransaction } from '../../../models/transaction.model';
 import { DialogProvider } from '../../../providers/dialog.provider';
-import { NavigationProvider, type PageComponent } from '../../../providers/navigation.provider';
+import { NavigationProvider } from '../../../providers/navigation.provider';
 import type { ChargingRepository } from '../../../repositories/charging.repository';
 import type { MasterRepository } from '../../../repositories/master.repository';
 import { chargerPageStubs } from '../testing/page_stubs';
 import { failed, FakeChargingRepository, FakeMasterRepository, ok } from '../testing/fake_repositories';
+import { type OpenedPage, recordLoadingOverlay, recordOpenedPages, settle } from '../testing/provider_spies';
 import { ChargingDone } from './charging.done.page';
 import { ChargingController, MSG_STOP_FAILED } from './charging.controller';
 
@@ -19,7 +20,7 @@ let dialogs: { content: unknown }[];
 let loading: boolean[];
 let snacks: string[];
 let resets: string[];
-let replaced: PageComponent[];
+let replaced: OpenedPage[];
 
 function makeController(): ChargingController {
   const controller = new ChargingController(
@@ -32,39 +33,22 @@ function makeController(): ChargingController {
   return controller;
 }
 
-/** Lets the awaited fakes answer. */
-const settle = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
-
 beforeEach(() => {
   jest.useFakeTimers();
   charging = new FakeChargingRepository();
   master = new FakeMasterRepository();
   master.charger.set(ok(fakeCharger({ id: 'KVR-1' })));
   dialogs = [];
-  loading = [];
   snacks = [];
   resets = [];
-  replaced = [];
-  jest.spyOn(DialogProvider.prototype, 'showLoading').mockImplementation(async () => {
-    loading.push(true);
-    return true;
-  });
-  jest.spyOn(DialogProvider.prototype, 'hideLoading').mockImplementation(async () => {
-    loading.push(false);
-    return false;
-  });
+  loading = recordLoadingOverlay();
+  replaced = recordOpenedPages('replace');
   jest.spyOn(DialogProvider.prototype, 'showFullScreenDialog').mockImplementation(async (content) => {
     dialogs.push({ content });
     return undefined;
   });
   jest.spyOn(DialogProvider, 'showSnackbar').mockImplementation((message) => void snacks.push(message));
   jest.spyOn(NavigationProvider, 'resetToNamed').mockImplementation((name) => void resets.push(name));
-  jest.spyOn(NavigationProvider, 'replace').mockImplementation(async (page) => {
-    replaced.push(page);
-    return undefined;
-  });
 });
 
 afterEach(() => {
@@ -275,6 +259,6 @@ describe('charging monitor: retry and close', () => {
     charging.check.set(ok(running()));
     const controller = makeController();
     controller.onCloseMonitor();
-    expect(replaced).toEqual([chargerPageStubs.dashboard]);
+    expect(replaced.map(([page]) => page)).toEqual([chargerPageStubs.dashboard]);
   });
 });

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppLottie } from '../../../components/app_lottie';
-import { Styles } from '../../../components/styles';
+import { StatusScreen } from '../../../components/status_screen';
 
 /** How long the announcement stays before it hands back to the monitor's ending. */
 export const DONE_ANNOUNCEMENT_MS = 3_000;
@@ -23,27 +23,19 @@ export function ChargingDone({ onFinished }: ChargingDoneProps) {
     setTimeout(() => finished.current(), DONE_ANNOUNCEMENT_MS);
   }, []);
   return (
-    <View style={styles.page} testID="charging_done" accessibilityViewIsModal>
-      <AppLottie source={require('../../../../assets/animations/selesai.json')} style={styles.animation} />
-      <Text allowFontScaling={false} style={[Styles.titleMd, styles.center]} accessibilityRole="header">
-        Pengisian Daya Selesai
-      </Text>
-      <Text allowFontScaling={false} style={[Styles.bodyMd, styles.center, styles.sub]}>
-        Silahkan untuk memindahkan kendaraan Anda.
-      </Text>
-    </View>
+    <StatusScreen
+      testID="charging_done"
+      modal
+      illustration={
+        <AppLottie source={require('../../../../assets/animations/selesai.json')} style={styles.animation} />
+      }
+      title="Pengisian Daya Selesai"
+      message="Silahkan untuk memindahkan kendaraan Anda."
+      textSize="md"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: Styles.white.rgba,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   animation: { width: 220, height: 220 },
-  center: { textAlign: 'center' },
-  sub: { marginTop: 8 },
 });

@@ -2,7 +2,6 @@ import { fakeCharger, fakePackage, fakeRequestPayment } from '../../../../test/f
 import { Styles } from '../../../components/styles';
 import { JsonFormatError } from '../../../models/base.model';
 import { DialogProvider } from '../../../providers/dialog.provider';
-import { NavigationProvider, type Binding, type PageComponent } from '../../../providers/navigation.provider';
 import type { MasterRepository } from '../../../repositories/master.repository';
 import type { PaymentRepository } from '../../../repositories/payment.repository';
 import { WebviewBinding } from '../../webview/webview.binding';
@@ -17,14 +16,15 @@ import {
   packagesOk,
 } from '../testing/fake_repositories';
 import { chargerPageStubs } from '../testing/page_stubs';
+import { type OpenedPage, recordLoadingOverlay, recordOpenedPages } from '../testing/provider_spies';
 import { MSG_PAYMENT_FAILED, PackageListController } from './package_list.controller';
 
 let master: FakeMasterRepository;
 let payment: FakePaymentRepository;
 let loading: boolean[];
 let snacks: [string, string][];
-let pushed: [PageComponent, Binding | undefined][];
-let resets: [PageComponent, Binding | undefined][];
+let pushed: OpenedPage[];
+let resets: OpenedPage[];
 
 function make(chargerId = 'a/b?c'): PackageListController {
   const c = new PackageListController(
@@ -40,27 +40,11 @@ function make(chargerId = 'a/b?c'): PackageListController {
 beforeEach(() => {
   master = new FakeMasterRepository();
   payment = new FakePaymentRepository();
-  loading = [];
   snacks = [];
-  pushed = [];
-  resets = [];
-  jest.spyOn(DialogProvider.prototype, 'showLoading').mockImplementation(async () => {
-    loading.push(true);
-    return true;
-  });
-  jest.spyOn(DialogProvider.prototype, 'hideLoading').mockImplementation(async () => {
-    loading.push(false);
-    return false;
-  });
+  loading = recordLoadingOverlay();
+  pushed = recordOpenedPages('push');
+  resets = recordOpenedPages('resetTo');
   jest.spyOn(DialogProvider, 'showSnackbar').mockImplementation((m, c) => void snacks.push([m, c]));
-  jest.spyOn(NavigationProvider, 'push').mockImplementation(async (page, binding) => {
-    pushed.push([page, binding]);
-    return undefined;
-  });
-  jest.spyOn(NavigationProvider, 'resetTo').mockImplementation(async (page, binding) => {
-    resets.push([page, binding]);
-    return undefined;
-  });
 });
 
 afterEach(() => jest.restoreAllMocks());

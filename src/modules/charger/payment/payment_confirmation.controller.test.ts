@@ -1,19 +1,15 @@
 import { fakeTransaction } from '../../../../test/fixtures';
 import type { BaseResponse } from '../../../models/base.model';
 import type { ChargingTransaction } from '../../../models/transaction.model';
-import { NavigationProvider, type Binding, type PageComponent } from '../../../providers/navigation.provider';
 import type { ChargingRepository } from '../../../repositories/charging.repository';
 import { ChargingBindings } from '../charging/charging.binding';
 import { ChargingPage } from '../charging/charging.page';
 import { failed, FakeChargingRepository, ok } from '../testing/fake_repositories';
+import { type OpenedPage, recordOpenedPages, settle } from '../testing/provider_spies';
 import { PaymentConfirmationController } from './payment_confirmation.controller';
 
 let repo: FakeChargingRepository;
-let opened: [PageComponent, Binding | undefined][];
-
-const settle = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
+let opened: OpenedPage[];
 
 function start(): PaymentConfirmationController {
   const controller = new PaymentConfirmationController('PAY-1', repo as unknown as ChargingRepository);
@@ -25,11 +21,7 @@ function start(): PaymentConfirmationController {
 beforeEach(() => {
   jest.useFakeTimers();
   repo = new FakeChargingRepository();
-  opened = [];
-  jest.spyOn(NavigationProvider, 'resetTo').mockImplementation(async (page, binding) => {
-    opened.push([page, binding]);
-    return undefined;
-  });
+  opened = recordOpenedPages('resetTo');
 });
 
 afterEach(() => {

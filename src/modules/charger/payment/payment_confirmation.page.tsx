@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppLottie } from '../../../components/app_lottie';
+import { StatusScreen } from '../../../components/status_screen';
 import { Styles } from '../../../components/styles';
 import { useController } from '../../../core/use_controller';
 import { definePage } from '../../../providers/navigation.provider';
@@ -13,32 +14,25 @@ export const PaymentConfirmation = definePage(
   observer(function PaymentConfirmation() {
     useController(PaymentConfirmationController);
     return (
-      <View style={styles.page} testID="payment_confirmation">
-        <View style={styles.badge}>
-          <AppLottie
-            source={require('../../../../assets/animations/loading.json')}
-            style={styles.animation}
-          />
-        </View>
-        <Text allowFontScaling={false} style={[Styles.titleLg, styles.center]} accessibilityRole="header">
-          Menunggu Konfirmasi
-        </Text>
-        <Text allowFontScaling={false} style={[Styles.bodyLg, styles.center, styles.sub]}>
-          Jangan tinggalkan halaman ini
-        </Text>
-      </View>
+      <StatusScreen
+        testID="payment_confirmation"
+        illustration={
+          <View style={styles.badge}>
+            <AppLottie
+              source={require('../../../../assets/animations/loading.json')}
+              style={styles.animation}
+            />
+          </View>
+        }
+        title="Menunggu Konfirmasi"
+        message="Jangan tinggalkan halaman ini"
+        textSize="lg"
+      />
     );
   }),
 );
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: Styles.white.rgba,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   badge: {
     width: 120,
     height: 120,
@@ -49,6 +43,4 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   animation: { width: 96, height: 96 },
-  center: { textAlign: 'center' },
-  sub: { marginTop: 8 },
 });
