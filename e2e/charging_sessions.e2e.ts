@@ -215,3 +215,77 @@ describe('charging monitor under faults', () => {
     await new TransactionDetailScreen(app.page).root().waitFor({ timeout: 15_000 });
   });
 });
+
+describe('"Ulang Pengisian" under faults', () => {
+  beforeEach(async () => {
+    // The one faulty charger is held by any failed start before this one: every case starts from the seed.
+    await devApi('POST', '/dev/reset');
+  });
+
+  afterEach(async () => {
+    await devApi('DELETE', '/dev/faults');
+  });
+
+  // `attempts` counts the POSTs the app sends (its retry stage resends 5xx, up to four in all);
+  // `restarted` says whether one of them reached the backend and restarted the charger.
+  it.each([
+    ['a burst of 5xx, retried into one restart', { status: 503, times: 2 }, 3, true],
+    ['5xx on every attempt', { status: 500, times: null }, 4, false],
+    [
+      'a refusal (409), not resent',
+      { status: 409, body: '{"message":"Tidak dapat dimulai ulang."}' },
+      1,
+      false,
+    ],
+    ['a reply that cannot be decoded', { status: 200, body: '{' }, 1, false],
+    [
+      'an HTML error page',
+      { status: 200, body: '<html>bad gateway</html>', content_type: 'text/html' },
+      1,
+      false,
+    ],
+    ['a slow reply that then succeeds', { delay: 4_000 }, 1, true],
+  ])(
+    '%s: no overlay stays, nothing is reported, the state is what the next checks return',
+    async (_, fault, attempts, restarted) => {
+      const user = await scenario('failed-start');
+      app = await signedIn(user);
+      const monitor = await openMonitorFromHome(app);
+      await monitor.state().getByText('Gagal memulai pengisian', { exact: true }).waitFor();
+      await monitor.retry().waitFor();
+
+      await devApi('POST', '/dev/faults', { path: 'trans/charging-start', method: 'POST', ...fault });
+      const since = await lastRequestId();
+      await monitor.retry().click();
+      // A slow reply keeps the overlay up while it is out, and no longer.
+      if ('delay' in fault) await app.page.getByTestId('overlay.loading').waitFor();
+      await app.page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20_000 });
+      const posts = await requests('/api/mobile/trans/charging-start', 'POST', since);
+      expect(posts).toHaveLength(attempts);
+      expect(new Set(posts.map((p) => p.headers['idempotency-key'])).size).toBe(1);
+      // The reply is never reported: no snack bar, whatever came back.
+      expect(await app.page.getByTestId('overlay.snackbar').count()).toBe(0);
+
+      if (!restarted) {
+        // The immediate check after the retry still finds the failed start: the driver can try again.
+        await monitor.state().getByText('Gagal memulai pengisian', { exact: true }).waitFor();
+        await monitor.retry().waitFor();
+        expect(await monitor.swipe().count()).toBe(0);
+        await devApi('DELETE', '/dev/faults');
+        await monitor.retry().click();
+        await app.page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20_000 });
+      }
+      await monitor.state().getByText('Memulai pengisian', { exact: true }).waitFor();
+      await monitor.retry().waitFor({ state: 'detached' });
+      expect((await transaction(user.transaction_id!)).tr_status).toBe('R');
+
+      // The new poll carries on: the next check shows the session charging.
+      await step(user.transaction_id!);
+      await app.page.clock.fastForward(30_000);
+      await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+      await monitor.knob().waitFor();
+      // Only the browser's own notes of the scripted failures.
+      expect(app.errors.filter((e) => !/status of (409|500|503)/.test(e))).toEqual([]);
+    },
+  );
+});

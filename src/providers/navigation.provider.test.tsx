@@ -10,6 +10,7 @@ import { LoginController } from '../modules/auth/login/login.controller';
 import { LoginPage } from '../modules/auth/login/login.page';
 import { AppRoutes } from '../routes';
 import { AppPref } from '../services/app_preference.service';
+import { SessionRepositories } from '../../test/session_fakes';
 import * as crashReporter from '../utils/crash_reporter.util';
 import { DialogProvider } from './dialog.provider';
 import { type Binding, definePage, NavigationProvider } from './navigation.provider';
@@ -66,6 +67,8 @@ describe('navigation operations', () => {
 
   it('opens the dashboard when any token is stored, even blanks', async () => {
     Registry.find(AppPref).token = '   ';
+    // The dashboard loads the session at once: from doubles, not from whatever listens on the API's port.
+    new SessionRepositories().register();
     render(<MyApp />);
     await screen.findByTestId('dashboard', {}, { timeout: 5000 });
     await transitionDone();
@@ -192,10 +195,18 @@ async function settled(names: string[]) {
   await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 }
 
+// The dashboard route's stand-in: it looks up what its stand-in binding registers, as the real one does.
+const ProbeDashboard = definePage('ProbeDashboard', function ProbeDashboard() {
+  Registry.find(ScreenController);
+  Registry.find(SharedState);
+  return <Text>probe dashboard</Text>;
+});
+
 describe('registrations across a navigation that removes the route that made them', () => {
   // The app's own table, as app.tsx sets it (the splash needs its binding to decide where to go).
+  const appRoutes = AppRoutes.routes;
   const appBindings = () =>
-    Object.fromEntries(AppRoutes.routes.flatMap((r) => (r.binding ? [[r.name, r.binding]] : [])));
+    Object.fromEntries(appRoutes.flatMap((r) => (r.binding ? [[r.name, r.binding]] : [])));
   const routeBindings = () => ({
     ...appBindings(),
     '/dashboard': () => screenBinding,
@@ -204,9 +215,14 @@ describe('registrations across a navigation that removes the route that made the
   beforeEach(() => {
     SharedState.built = 0;
     NavigationProvider.setNamedBindings(routeBindings());
+    // The dashboard route gets a screen that fits its stand-in binding: the real dashboard needs its own.
+    jest
+      .spyOn(AppRoutes, 'routes', 'get')
+      .mockReturnValue(appRoutes.map((r) => (r.name === '/dashboard' ? { ...r, page: ProbeDashboard } : r)));
   });
   afterEach(() => {
     NavigationProvider.setNamedBindings(appBindings());
+    jest.restoreAllMocks();
   });
 
   it('resetToNamed to the login route from the login screen leaves the new screen a living controller', async () => {
@@ -230,6 +246,7 @@ describe('registrations across a navigation that removes the route that made the
     await launchToLanding();
     act(() => NavigationProvider.resetToNamed('/dashboard'));
     await settled(['/dashboard']);
+    expect(screen.getByText('probe dashboard')).toBeTruthy();
     const firstController = Registry.find(ScreenController);
     const shared = Registry.find(SharedState);
     act(() => void NavigationProvider.push(PlainPage));

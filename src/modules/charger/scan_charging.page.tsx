@@ -59,8 +59,14 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
     };
   }, [focused]);
 
+  // The page asks by itself once per appearance. A refusal that may be asked again (Android, and always in
+  // the browser) must not be asked again at once: each answer is a new object, so asking on every change of
+  // it would put the dialog straight back up, or in the browser loop on a blocked camera without end.
+  const asked = useRef(false);
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+    if (asked.current || !permission || permission.granted || !permission.canAskAgain) return;
+    asked.current = true;
+    void requestPermission();
   }, [permission, requestPermission]);
 
   const onScanned = (result: BarcodeScanningResult) => {

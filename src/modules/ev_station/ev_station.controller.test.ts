@@ -3,6 +3,7 @@ import type { Station } from '../../models/station.model';
 import { DialogProvider } from '../../providers/dialog.provider';
 import type { MasterRepository } from '../../repositories/master.repository';
 import { fakeStation } from '../../../test/fixtures';
+import * as crashBackend from '../../utils/crash_backend';
 import {
   EVStationController,
   LOCATION_MESSAGE,
@@ -80,12 +81,16 @@ describe('start-up sequence', () => {
     expect(ids()).toEqual([]);
   });
 
-  it('a permission request that throws counts as a refusal and still hides the overlay', async () => {
-    location.permissionReply = new Error('no location provider');
+  it('a permission request that throws counts as a refusal, goes to the crash reporter and still hides the overlay', async () => {
+    const failure = new Error('no location provider');
+    const crashed = jest.spyOn(crashBackend, 'sendCrash').mockImplementation(() => undefined);
+    location.permissionReply = failure;
     controller.onMapCreated(map);
     await jest.runAllTimersAsync();
     expect(dialog.events).toEqual(['show', `snack:${PERMISSION_MESSAGE}`, 'hide']);
     expect(repo.stationsCalls).toBe(0);
+    expect(crashed).toHaveBeenCalledWith(failure, failure.stack, false);
+    crashed.mockRestore();
   });
 
   it('a position later than the time-out is ignored: message, camera stays, stations still load', async () => {

@@ -75,7 +75,14 @@ async function show() {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
     });
   });
+  await listSettled();
 }
+
+/**
+ * The station list draws its cards in batches, each a moment (50 ms) after the last change; that batch must
+ * land inside act, not while a later query waits.
+ */
+const listSettled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
 
 describe('station map page', () => {
   it('lists the loaded stations with their cards once the map is ready, and hides the overlay', async () => {
@@ -122,7 +129,8 @@ describe('station map page', () => {
       repo.stationsReply = page([fakeStation({ id: 's2', title: 'Renamed' })]);
       controller.onMapCreated(new FakeMap());
     });
-    expect(await screen.findByText('Renamed')).toBeTruthy();
+    await listSettled();
+    expect(screen.getByText('Renamed')).toBeTruthy();
     render(<>{sheets[0]()}</>);
     expect(screen.getByTestId('station_detail')).toHaveTextContent(/Kavro Kemang/);
   });
@@ -215,7 +223,7 @@ describe('station map page', () => {
         await drag(-300);
         fireEvent.press(screen.getByRole('button', { name: 'Kavro Senayan' }));
         expect(sheets).toHaveLength(0);
-        jest.advanceTimersByTime(400);
+        act(() => jest.advanceTimersByTime(400));
         fireEvent.press(screen.getByRole('button', { name: 'Kavro Senayan' }));
         expect(sheets).toHaveLength(1);
       } finally {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Registry } from '../../core/registry';
 import { NavigationProvider } from '../../providers/navigation.provider';
@@ -38,7 +38,8 @@ describe('profile page', () => {
     expect(screen.getByTestId('profile.name').props.children).toBe('');
     expect(screen.getByTestId('profile.email').props.children).toBe('');
     repos.meReply = userReply(fakeUser({ name: 'Ani', email: 'ani@kavro.id' }));
-    await Registry.find(StateProvider).getMe();
+    // The load redraws the card: inside act, as a real load's reply is handled between frames.
+    await act(() => Registry.find(StateProvider).getMe());
     expect(await screen.findByText('Ani')).toBeTruthy();
     expect(screen.getByText('ani@kavro.id')).toBeTruthy();
   });

@@ -6,6 +6,7 @@ import type { Mutasi } from '../../models/transaction.model';
 import { DialogProvider } from '../../providers/dialog.provider';
 import { fakeMutasi } from '../../../test/fixtures';
 import { mutasiReply, SessionRepositories } from '../../../test/session_fakes';
+import * as crashBackend from '../../utils/crash_backend';
 import { MSG_HISTORY_FAILED, mutasiRow, TrxHistoryController } from './trx_history.controller';
 
 const aMutasi = (fields: Parameters<typeof fakeMutasi>[0] = {}) => fakeMutasi(fields) as Mutasi;
@@ -82,10 +83,15 @@ describe('history load', () => {
     const controller = new TrxHistoryController();
     repos.mutasiReply = mutasiReply([aMutasi({ nominal: 7 })]);
     await controller.loadTransactions();
-    repos.mutasiReply = new JsonTypeError('"nominal" is not an integer');
+    const failure = new JsonTypeError('"nominal" is not an integer');
+    const crashed = jest.spyOn(crashBackend, 'sendCrash').mockImplementation(() => undefined);
+    repos.mutasiReply = failure;
     await expect(controller.loadTransactions()).resolves.toBeUndefined();
     expect(controller.transactions.map((m) => m.nominal)).toEqual([7]);
     expect(snack).not.toHaveBeenCalled();
+    // Silent for the driver, not for us: the reply that did not decode goes to the crash reporter.
+    expect(crashed).toHaveBeenCalledWith(failure, failure.stack, false);
+    crashed.mockRestore();
     expect(controller.isLoading).toBe(false);
   });
 

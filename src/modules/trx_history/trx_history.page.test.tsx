@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Registry } from '../../core/registry';
 import type { Mutasi } from '../../models/transaction.model';
@@ -17,8 +17,15 @@ beforeEach(() => {
 
 describe('history page', () => {
   it('shows "Belum ada transaksi" while empty, then one row per mutation in the order sent', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     render(<TrxHistoryPage />);
     expect(screen.getByText('Riwayat Transaksi')).toBeTruthy();
+    expect(screen.getByText('Belum ada transaksi')).toBeTruthy();
+    // The page loads by itself once drawn; its (empty) reply lands before the test goes on.
+    await waitFor(() => expect(repos.calls).toEqual(['getMutasi']));
+    await act(async () => {});
+    expect(debug).toHaveBeenCalledWith('Bootstraping...');
+    debug.mockRestore();
     expect(screen.getByText('Belum ada transaksi')).toBeTruthy();
     repos.mutasiReply = mutasiReply([
       fakeMutasi({ nominal: -250, descName: 'Charging' }) as Mutasi,

@@ -45,6 +45,7 @@ export const Webview = definePage('Webview', function Webview() {
           mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
           originWhitelist={['*']}
           setSupportMultipleWindows={false}
+          testID="webview.view"
         />
       </View>
     </SafeAreaView>

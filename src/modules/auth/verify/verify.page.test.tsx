@@ -226,6 +226,12 @@ describe('success sheet, over the real navigator', () => {
     });
   });
 
+  /** The page alone, its countdown started by the ready hook after the first (real) frame. */
+  async function renderPageOnRealTime() {
+    render(<VerifyPage />);
+    await waitFor(() => expect(controller.isTicking).toBe(true));
+  }
+
   async function verifyInApp() {
     repo.verifyReply = new BaseResponse({ err: false });
     render(<MyApp />);
@@ -243,7 +249,7 @@ describe('success sheet, over the real navigator', () => {
   it('while a code is checked the boxes take no keys, and neither completing nor "Aktivasi" sends again', async () => {
     let settle!: (value: BaseResponse) => void;
     repo.verifyReply = new Promise<BaseResponse>((resolve) => (settle = resolve));
-    await renderPage();
+    await renderPageOnRealTime();
     await typeCode('123456');
     expect(repo.verifyCalls).toEqual([['act-1', '123456']]);
     expect(box(0).props.editable).toBe(false);
@@ -263,7 +269,7 @@ describe('success sheet, over the real navigator', () => {
 
   it('never completes into the code just refused again; "Aktivasi" still resends it', async () => {
     repo.verifyReply = new BaseResponse({ err: true });
-    await renderPage();
+    await renderPageOnRealTime();
     await typeCode('123456');
     await type(5, '');
     await type(5, '6');
@@ -281,7 +287,7 @@ describe('success sheet, over the real navigator', () => {
     ['a wrong code (422)', 422, 'Gagal verifikasi akun.'],
   ])('on %s the snack bar says %p', async (_case, status, message) => {
     repo.verifyReply = new BaseResponse({ err: true, message: 'X', status });
-    await renderPage();
+    await renderPageOnRealTime();
     await typeCode('123456');
     expect(snackbar).toHaveBeenCalledWith('Oops!', message, ERROR_RED);
     expect(MSG_ACTIVATION_VOID).toBe('Kode aktivasi sudah tidak berlaku. Silakan daftar ulang.');
