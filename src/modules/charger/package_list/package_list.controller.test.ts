@@ -1,6 +1,7 @@
 import { fakeCharger, fakePackage, fakeRequestPayment } from '../../../../test/fixtures';
 import { Styles } from '../../../components/styles';
 import { JsonFormatError } from '../../../models/base.model';
+import * as crashBackend from '../../../utils/crash_backend';
 import { DialogProvider } from '../../../providers/dialog.provider';
 import type { MasterRepository } from '../../../repositories/master.repository';
 import type { PaymentRepository } from '../../../repositories/payment.repository';
@@ -116,9 +117,14 @@ describe('package list: payment request', () => {
     ['a reply that cannot be decoded', new JsonFormatError('bad'), MSG_PAYMENT_FAILED],
   ])('%s: overlay gone, snack bar on the primary colour, still on the screen', async (_, reply, text) => {
     payment.payment.set(reply);
+    const crashed = jest.spyOn(crashBackend, 'sendCrash').mockImplementation(() => undefined);
     const c = make();
     c.select(fakePackage({ id: 'A' }));
     await c.requestPayment();
+    // Only a reply that did not decode is ours to look into; a refusal is the backend's answer.
+    if (reply instanceof JsonFormatError) expect(crashed).toHaveBeenCalledWith(reply, reply.stack, false);
+    else expect(crashed).not.toHaveBeenCalled();
+    crashed.mockRestore();
     expect(loading).toEqual([true, false]);
     expect(snacks).toEqual([[text, Styles.primaryColor.rgba]]);
     expect(pushed).toEqual([]);
