@@ -74,13 +74,21 @@ let beforeTab = 0;
 const snackbar = (page: Page) => page.getByTestId('overlay.snackbar');
 const loading = (page: Page) => page.getByTestId('overlay.loading');
 
+/**
+ * Home loads the stations for its own slider, after the user and the last transaction; its name line
+ * replaces the skeleton only once all three have answered. Waiting for it keeps home's request from taking
+ * a fault meant for the tab, or from counting as the tab's, however slow the machine.
+ */
+async function homeLoaded(): Promise<void> {
+  await app.page.getByTestId('home.name').waitFor();
+  await loading(app.page).waitFor({ state: 'detached' });
+}
+
 async function openStations(): Promise<StationsScreen> {
   const stations = new StationsScreen(app.page);
   await app.page.goto(origin());
   await app.page.getByTestId('dashboard').waitFor();
-  // Home loads the stations for its own slider; only what the tab asks for counts here.
-  await loading(app.page).waitFor({ state: 'detached' });
-  await app.page.waitForTimeout(300);
+  await homeLoaded();
   beforeTab = await lastRequestId();
   await stations.tab().click();
   await stations.map().waitFor();
@@ -290,7 +298,7 @@ describe('stations tab', () => {
     const stations = new StationsScreen(app.page);
     await app.page.goto(origin());
     await app.page.getByTestId('dashboard').waitFor();
-    await loading(app.page).waitFor({ state: 'detached' });
+    await homeLoaded();
     await devApi('POST', '/dev/faults', {
       method: 'GET',
       path: 'station/list',
