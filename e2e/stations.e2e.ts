@@ -352,9 +352,11 @@ describe('stations tab', () => {
     const lastId = before.at(-1)?.id ?? 0;
     await app.page.getByText('Home', { exact: true }).click();
     await stations.root().waitFor({ state: 'detached' });
+    // Back on home: nothing but the one station reload was asked since the first visit to home. The reload
+    // may take a while on a busy machine; anything else would come with it or soon after.
+    const asked = () => devApi<{ path: string }[]>('GET', `/dev/requests?since=${lastId}`);
+    await eventually(asked, (requests) => requests.length > 0, { timeoutMs: 20_000 });
     await app.page.waitForTimeout(500);
-    // Back on home: nothing but the one station reload was asked since the first visit to home.
-    const since = await devApi<{ path: string }[]>('GET', `/dev/requests?since=${lastId}`);
-    expect(since.map((r) => r.path)).toEqual(['/api/mobile/station/list']);
+    expect((await asked()).map((r) => r.path)).toEqual(['/api/mobile/station/list']);
   });
 });
