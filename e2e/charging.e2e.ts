@@ -1,12 +1,11 @@
-import { cameraPhoneOptions } from './support/camera';
-import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
+import { devApi, eventually, type AppSession } from './support/browser';
 import {
   freeCharger,
   lastRequestId,
   requests,
   scenario,
+  signedInPhone,
   step,
-  tokensFor,
   transaction,
 } from './support/charging';
 import { ChargingScreen, TransactionDetailScreen } from './pages/charging_monitor.page';
@@ -20,20 +19,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-/** A signed-in phone whose camera shows `qrText`; the clock is under the test's control. */
-async function signedInPhone(qrText: string, user: { email: string; password: string }): Promise<AppSession> {
-  const session = await openPhone(cameraPhoneOptions(qrText));
-  const tokens = await tokensFor(user);
-  await session.context.addInitScript((stored) => {
-    // Frames of other origins (the gateway page) have no access to the app's storage.
-    if (window.top === window) window.localStorage.setItem('kavro', JSON.stringify(stored));
-  }, tokens);
-  await session.page.clock.install();
-  await session.page.goto(origin());
-  await session.page.getByTestId('dashboard').waitFor();
-  return session;
-}
 
 describe('charging flow from the scan to the bill', () => {
   it('scan → package list once → pay → confirmation → monitor → swipe → done → dashboard with the bill', async () => {

@@ -4,10 +4,10 @@ import {
   lastRequestId,
   requests,
   scenario,
+  signedInPhone,
   step,
   tokensFor,
   transaction,
-  type ScenarioUser,
 } from './support/charging';
 import { ChargingScreen, TransactionDetailScreen } from './pages/charging_monitor.page';
 
@@ -18,19 +18,8 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** A signed-in phone on the dashboard; its camera shows a code no charger has. */
-async function signedIn(user: ScenarioUser): Promise<AppSession> {
-  const session = await openPhone(cameraPhoneOptions('NOT-A-CHARGER'));
-  const tokens = await tokensFor(user);
-  await session.context.addInitScript((stored) => {
-    // Frames of other origins (the gateway page) have no access to the app's storage.
-    if (window.top === window) window.localStorage.setItem('kavro', JSON.stringify(stored));
-  }, tokens);
-  await session.page.clock.install();
-  await session.page.goto(origin());
-  await session.page.getByTestId('dashboard').waitFor();
-  return session;
-}
+// The camera shows a code no charger has: these tests open the monitor from home, not by a scan.
+const NO_CHARGER = 'NOT-A-CHARGER';
 
 async function openMonitorFromHome(session: AppSession): Promise<ChargingScreen> {
   await session.page.getByTestId('home.charging_badge').click();
@@ -43,7 +32,7 @@ describe('charging monitor opened from the home badge', () => {
   it('a failed start shows "Gagal memulai pengisian"; "Ulang Pengisian" retries into charging', async () => {
     const user = await scenario('failed-start');
     const since = await lastRequestId();
-    app = await signedIn(user);
+    app = await signedInPhone(NO_CHARGER, user);
     const monitor = await openMonitorFromHome(app);
     await monitor.state().getByText('Gagal memulai pengisian', { exact: true }).waitFor();
     await monitor.retry().waitFor();
@@ -64,7 +53,7 @@ describe('charging monitor opened from the home badge', () => {
 
   it('a drag let go before the threshold springs back and stops nothing; a session reaching "S" ends by itself', async () => {
     const user = await scenario('running-session');
-    app = await signedIn(user);
+    app = await signedInPhone(NO_CHARGER, user);
     const monitor = await openMonitorFromHome(app);
     await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
     await monitor.knob().waitFor();
@@ -104,7 +93,7 @@ describe('charging monitor opened from the home badge', () => {
 
   it('after a reload during charging, the home badge leads back to the live monitor', async () => {
     const user = await scenario('running-session');
-    app = await signedIn(user);
+    app = await signedInPhone(NO_CHARGER, user);
     await openMonitorFromHome(app);
     await app.page.reload();
     await app.page.getByTestId('dashboard').waitFor();
@@ -122,7 +111,7 @@ describe('charging monitor opened from the home badge', () => {
 
   it('the close cross leaves the monitor with no poll running: a minute of clock asks nothing more', async () => {
     const user = await scenario('running-session');
-    app = await signedIn(user);
+    app = await signedInPhone(NO_CHARGER, user);
     const monitor = await openMonitorFromHome(app);
     await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
     await monitor.close().click();
@@ -184,7 +173,7 @@ describe('charging monitor under faults', () => {
 
   it('a malformed status reply changes nothing and the next poll recovers; a refused stop can be swiped again', async () => {
     const user = await scenario('running-session');
-    app = await signedIn(user);
+    app = await signedInPhone(NO_CHARGER, user);
     const monitor = await openMonitorFromHome(app);
     await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
 
@@ -249,7 +238,7 @@ describe('"Ulang Pengisian" under faults', () => {
     '%s: no overlay stays, nothing is reported, the state is what the next checks return',
     async (_, fault, attempts, restarted) => {
       const user = await scenario('failed-start');
-      app = await signedIn(user);
+      app = await signedInPhone(NO_CHARGER, user);
       const monitor = await openMonitorFromHome(app);
       await monitor.state().getByText('Gagal memulai pengisian', { exact: true }).waitFor();
       await monitor.retry().waitFor();

@@ -1,4 +1,5 @@
-import { devApi, origin } from './browser';
+import { devApi, openPhone, origin, type AppSession } from './browser';
+import { cameraPhoneOptions } from './camera';
 
 export interface ChargerInfo {
   id: string;
@@ -100,4 +101,21 @@ export const requests = (pathGlob: string, method?: string, since?: number) =>
 export async function lastRequestId(): Promise<number> {
   const all = await devApi<LoggedRequest[]>('GET', '/dev/requests');
   return all.length ? all[all.length - 1].id : 0;
+}
+
+/**
+ * A phone signed in as `user`, on the dashboard, whose camera shows `qrText`; the clock is under the test's
+ * control.
+ */
+export async function signedInPhone(qrText: string, user: ScenarioUser): Promise<AppSession> {
+  const session = await openPhone(cameraPhoneOptions(qrText));
+  const tokens = await tokensFor(user);
+  await session.context.addInitScript((stored) => {
+    // Frames of other origins (the gateway page) have no access to the app's storage.
+    if (window.top === window) window.localStorage.setItem('kavro', JSON.stringify(stored));
+  }, tokens);
+  await session.page.clock.install();
+  await session.page.goto(origin());
+  await session.page.getByTestId('dashboard').waitFor();
+  return session;
 }
