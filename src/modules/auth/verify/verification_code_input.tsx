@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -18,6 +18,11 @@ export interface VerificationCodeInputProps {
   testID?: string;
   /** False while the code is being checked: the boxes then ignore every key. */
   editable?: boolean;
+  /**
+   * Each new value empties the boxes and puts the focus in the first one, once they are editable (the
+   * screen raises it after a refused code, so that the next code is typed into an empty row).
+   */
+  clearCount?: number;
 }
 
 const focusedBorder = Styles.green.rgba;
@@ -33,12 +38,24 @@ export function VerificationCodeInput({
   onCompleted,
   testID = 'verify.code',
   editable = true,
+  clearCount = 0,
 }: VerificationCodeInputProps) {
   const [values, setValues] = useState<string[]>(() => Array.from({ length }, () => ''));
   const [focused, setFocused] = useState<number | undefined>(undefined);
   const inputs = useRef<(TextInput | null)[]>([]);
   // Handlers read the boxes from here: several events may arrive before React renders again.
   const current = useRef(values);
+  const clearedAt = useRef(clearCount);
+
+  useEffect(() => {
+    // A box that takes no keys cannot hold the focus either: wait until the row is editable again.
+    if (clearCount === clearedAt.current || !editable) return;
+    clearedAt.current = clearCount;
+    const empty = Array.from({ length }, () => '');
+    current.current = empty;
+    setValues(empty);
+    inputs.current[0]?.focus();
+  }, [clearCount, editable, length]);
 
   const apply = (next: string[]) => {
     current.current = next;

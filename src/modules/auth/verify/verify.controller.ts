@@ -13,6 +13,7 @@ export const MSG_VERIFY_FAILED = 'Gagal verifikasi akun.';
 export const MSG_ACTIVATION_VOID = 'Kode aktivasi sudah tidak berlaku. Silakan daftar ulang.';
 /** The status of a voided activation. */
 const GONE = 410;
+const TOO_MANY = 429;
 
 /** Sends the e-mailed code with the activation identifier, under a 60-second resend countdown. */
 export class VerificationController extends Controller {
@@ -23,10 +24,16 @@ export class VerificationController extends Controller {
   /** A verification is in flight: the screen takes no input (keys included) until it has an answer. */
   verifying = false;
   /**
-   * The code of the last failed attempt. The backend voids an activation after a few wrong codes, so
-   * completing the boxes never sends that code again by itself; "Aktivasi" still does.
+   * Failed attempts so far. Each one empties the boxes and puts the focus back in the first: the backend
+   * voids an activation after a few wrong codes, and a code typed over a refused one from the first box
+   * would complete the row at every key, each completion another wrong guess.
    */
-  private refusedCode: string | undefined;
+  failedAttempts = 0;
+  /**
+   * The code the backend judged wrong last, with what the driver was told. Completing the boxes with it
+   * again is answered the same at once, without spending another attempt; "Aktivasi" still sends it.
+   */
+  private refused: { code: string; message: string } | undefined;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private readonly dialog = new DialogProvider();
 
@@ -36,13 +43,15 @@ export class VerificationController extends Controller {
     readonly authRepository: AuthRepository = Registry.find(AuthRepository),
   ) {
     super();
-    makeObservable<VerificationController, '_tick' | '_setVerifying'>(this, {
+    makeObservable<VerificationController, '_tick' | '_setVerifying' | '_failed'>(this, {
       countdown: observable,
       code: observable,
       successVisible: observable,
       verifying: observable,
+      failedAttempts: observable,
       setCode: action,
       _setVerifying: action,
+      _failed: action,
       showSuccess: action,
       closeSuccess: action,
       _tick: action,
@@ -82,11 +91,15 @@ export class VerificationController extends Controller {
 
   /**
    * The six boxes were completed with `code`: it becomes the code and is sent at once, unless a
-   * verification is still in flight or it is the code that was just refused.
+   * verification is still in flight. The code the backend just judged wrong is refused again here.
    */
   onCodeCompleted(code: string): void {
     this.setCode(code);
-    if (this.verifying || code === this.refusedCode) return;
+    if (this.verifying) return;
+    if (code === this.refused?.code) {
+      this._failed(this.refused.message);
+      return;
+    }
     void this.onVerify();
   }
 
@@ -103,22 +116,34 @@ export class VerificationController extends Controller {
       const response = await this.authRepository.verify(this.activationId, code);
       void this.dialog.hideLoading();
       if (!response.err) {
-        this.refusedCode = undefined;
+        this.refused = undefined;
         this._stopTimer();
         this.showSuccess();
       } else {
-        this.refusedCode = code;
         // Whatever the backend said, the user gets this screen's own messages.
-        this.dialog.snackError(response.status === GONE ? MSG_ACTIVATION_VOID : MSG_VERIFY_FAILED);
+        const message = response.status === GONE ? MSG_ACTIVATION_VOID : MSG_VERIFY_FAILED;
+        // Only a refusal by the backend judged the code; after a network or server failure, or "not yet"
+        // (429), the same code may well be the right one.
+        const status = response.status ?? 0;
+        const judged = status >= 400 && status < 500 && status !== TOO_MANY;
+        this.refused = judged ? { code, message } : undefined;
+        this._failed(message);
       }
     } catch (error) {
       void this.dialog.hideLoading();
-      this.refusedCode = code;
+      this.refused = undefined;
       recordError(error);
-      this.dialog.snackError(MSG_VERIFY_FAILED);
+      this._failed(MSG_VERIFY_FAILED);
     } finally {
       this._setVerifying(false);
     }
+  }
+
+  /** Tells the driver, and empties the boxes for a fresh code: nothing complete is stored any more. */
+  private _failed(message: string): void {
+    this.dialog.snackError(message);
+    this.code = '';
+    this.failedAttempts += 1;
   }
 
   private _setVerifying(value: boolean): void {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { MyApp } from '../../../app';
 import { Registry } from '../../../core/registry';
@@ -9,6 +10,7 @@ import { overlayStore } from '../../../providers/overlay.store';
 import { AuthRepository } from '../../../repositories/auth.repository';
 import * as crash from '../../../utils/crash_reporter.util';
 import { FakeAuthRepository } from '../testing/fake_repositories';
+import { VerificationCodeInput } from './verification_code_input';
 import { VerificationBinding } from './verify.binding';
 import { MSG_ACTIVATION_VOID, VerificationController } from './verify.controller';
 import { VerifyPage } from './verify.page';
@@ -53,12 +55,16 @@ async function renderPage() {
 
 const link = () => screen.getByTestId('verify.resend');
 const box = (i: number) => screen.getByTestId(`verify.code.${i}`);
+const boxValues = () => [0, 1, 2, 3, 4, 5].map((i) => box(i).props.value).join('');
 
 async function type(index: number, text: string) {
   await act(async () => {
     fireEvent.changeText(box(index), text);
   });
 }
+
+/** A check that is still at the server: the row keeps what was typed. */
+const inFlight = () => new Promise<BaseResponse>(() => undefined);
 
 async function typeCode(code: string) {
   for (let i = 0; i < code.length; i++) await type(i, code[i]);
@@ -132,7 +138,7 @@ describe('code entry and onVerify', () => {
   });
 
   it('a six-character paste into any box fills every box and sends it', async () => {
-    repo.verifyReply = new BaseResponse({ err: true });
+    repo.verifyReply = inFlight();
     await renderPage();
     await type(2, ' 654321 ');
     expect([0, 1, 2, 3, 4, 5].map((i) => box(i).props.value).join('')).toBe('654321');
@@ -145,7 +151,7 @@ describe('code entry and onVerify', () => {
   ])(
     'a code pasted over a box whose character it %s with is taken whole, not shifted',
     async (_case, code) => {
-      repo.verifyReply = new BaseResponse({ err: true });
+      repo.verifyReply = inFlight();
       await renderPage();
       await type(0, '1');
       // The box's character is selected on focus, so the paste replaces it: the box reports the code alone.
@@ -156,12 +162,12 @@ describe('code entry and onVerify', () => {
   );
 
   it('typing into a filled box replaces its character', async () => {
-    repo.verifyReply = new BaseResponse({ err: true });
-    await renderPage();
+    const completed = jest.fn();
+    render(<VerificationCodeInput onCompleted={completed} />);
     await typeCode('123456');
     await type(3, '49');
     expect(box(3).props.value).toBe('9');
-    expect(repo.verifyCalls.at(-1)).toEqual(['act-1', '123956']);
+    expect(completed.mock.calls.at(-1)).toEqual(['123956']);
   });
 
   it('"Aktivasi" before completing sends an empty code and shows the failure', async () => {
@@ -172,44 +178,90 @@ describe('code entry and onVerify', () => {
     expect(snackbar).toHaveBeenCalledWith('Oops!', 'Gagal verifikasi akun.', ERROR_RED);
   });
 
-  it('after a complete code, changing one box keeps the stored code until all six are filled again', async () => {
-    repo.verifyReply = new BaseResponse({ err: true });
-    await renderPage();
+  it('the boxes report a code only when a change leaves all six filled, and keep it while one is emptied', async () => {
+    const completed = jest.fn();
+    render(<VerificationCodeInput onCompleted={completed} />);
     await typeCode('111111');
     await type(4, '');
-    expect(controller.code).toBe('111111');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aktivasi' })));
-    expect(repo.verifyCalls.at(-1)).toEqual(['act-1', '111111']);
+    expect(completed.mock.calls).toEqual([['111111']]);
+    expect(boxValues()).toBe('11111');
     await type(4, '2');
-    expect(controller.code).toBe('111121');
-    expect(repo.verifyCalls.at(-1)).toEqual(['act-1', '111121']);
+    expect(completed.mock.calls).toEqual([['111111'], ['111121']]);
+  });
+
+  it('a rising clear count empties the row and focuses the first box, only once it takes keys again', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const completed = jest.fn();
+    const row = (clearCount: number, editable: boolean) => (
+      <VerificationCodeInput onCompleted={completed} clearCount={clearCount} editable={editable} />
+    );
+    render(row(0, true));
+    await typeCode('123456');
+    focus.mockClear();
+    screen.rerender(row(0, false));
+    screen.rerender(row(1, false));
+    expect(boxValues()).toBe('123456');
+    expect(focus).not.toHaveBeenCalled();
+    screen.rerender(row(1, true));
+    expect(boxValues()).toBe('');
+    expect(focus.mock.contexts.map((input) => (input as TextInput).props.testID)).toEqual(['verify.code.0']);
+    // The same count again clears nothing: the next code is typed into the row as usual.
+    await type(0, '7');
+    screen.rerender(row(1, true));
+    expect(boxValues()).toBe('7');
+    expect(completed.mock.calls).toEqual([['123456']]);
   });
 
   it.each([
     [
       "the backend's refusal (its message is never shown)",
-      new BaseResponse({ err: true, message: 'Kode aktivasi salah.' }),
+      new BaseResponse({ err: true, message: 'Kode aktivasi salah.', status: 422 }),
     ],
+    ['a network failure', new BaseResponse({ err: true, message: 'Gagal tersambung dengan server.' })],
     ['a thrown error', new JsonFormatError('broken reply')],
   ])(
-    'on %s: one red "Gagal verifikasi akun.", overlay gone, boxes kept, countdown running',
+    'on %s: one red "Gagal verifikasi akun.", overlay gone, boxes emptied with the focus in the first, countdown running',
     async (_case, reply) => {
       let settle!: (value: BaseResponse) => void;
       repo.verifyReply = new Promise<BaseResponse>((resolve, reject) => {
         settle = reply instanceof Error ? () => reject(reply) : resolve;
       });
+      const focus = jest.spyOn(TextInput.prototype, 'focus');
       await renderPage();
       await typeCode('999999');
       expect(overlayStore.loadingVisible).toBe(true);
+      expect(boxValues()).toBe('999999');
+      focus.mockClear();
       await act(async () => settle(reply as BaseResponse));
       expect(overlayStore.loadingVisible).toBe(false);
       expect(snackbar).toHaveBeenCalledTimes(1);
       expect(snackbar).toHaveBeenCalledWith('Oops!', 'Gagal verifikasi akun.', ERROR_RED);
-      expect(box(0).props.value).toBe('9');
+      expect(boxValues()).toBe('');
+      expect(focus.mock.contexts.map((input) => (input as TextInput).props.testID)).toEqual(['verify.code.0']);
+      // Nothing complete is stored any more: "Aktivasi" now sends the empty code, not the refused one.
+      expect(controller.code).toBe('');
       expect(controller.successVisible).toBe(false);
       expect(controller.isTicking).toBe(true);
     },
   );
+
+  it('a code typed over a refused one from the first box is sent once, when its sixth digit is typed', async () => {
+    repo.verifyReply = new BaseResponse({ err: true, message: 'Kode aktivasi salah.', status: 422 });
+    await renderPage();
+    await typeCode('012345');
+    expect(repo.verifyCalls).toEqual([['act-1', '012345']]);
+    repo.verifyReply = new BaseResponse({ err: false });
+    for (let i = 0; i < 5; i++) {
+      await type(i, '901234'[i]);
+      expect(repo.verifyCalls).toHaveLength(1);
+    }
+    await type(5, '5');
+    expect(repo.verifyCalls).toEqual([
+      ['act-1', '012345'],
+      ['act-1', '901235'],
+    ]);
+    expect(controller.isTicking).toBe(false);
+  });
 });
 
 describe('success sheet, over the real navigator', () => {
@@ -259,23 +311,49 @@ describe('success sheet, over the real navigator', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aktivasi' })));
     await act(async () => controller.onCodeCompleted('555555'));
     expect(repo.verifyCalls).toEqual([['act-1', '123456']]);
-    expect([0, 1, 2, 3, 4, 5].map((i) => box(i).props.value).join('')).toBe('123456');
+    expect(boxValues()).toBe('123456');
 
-    await act(async () => settle(new BaseResponse({ err: true })));
-    expect(box(0).props.editable).toBe(true);
+    await act(async () => settle(new BaseResponse({ err: true, status: 422 })));
+    await waitFor(() => expect(box(0).props.editable).toBe(true));
+    expect(boxValues()).toBe('');
     await type(0, '9');
-    expect(repo.verifyCalls.at(-1)).toEqual(['act-1', '923456']);
+    expect(repo.verifyCalls).toEqual([['act-1', '123456']]);
   });
 
-  it('never completes into the code just refused again; "Aktivasi" still resends it', async () => {
-    repo.verifyReply = new BaseResponse({ err: true });
+  it.each([
+    ['a wrong code (422)', 422, 'Gagal verifikasi akun.'],
+    ['a voided activation (410)', 410, MSG_ACTIVATION_VOID],
+  ])(
+    'after %s, typing the same code again is refused at once with the same message, and the row emptied',
+    async (_case, status, message) => {
+      repo.verifyReply = new BaseResponse({ err: true, status });
+      await renderPageOnRealTime();
+      await typeCode('123456');
+      await waitFor(() => expect(boxValues()).toBe(''));
+      await typeCode('123456');
+      expect(repo.verifyCalls).toEqual([['act-1', '123456']]);
+      expect(snackbar.mock.calls).toEqual([
+        ['Oops!', message, ERROR_RED],
+        ['Oops!', message, ERROR_RED],
+      ]);
+      await waitFor(() => expect(boxValues()).toBe(''));
+      expect(controller.code).toBe('');
+      // Another code is sent as usual.
+      await typeCode('654321');
+      expect(repo.verifyCalls.at(-1)).toEqual(['act-1', '654321']);
+    },
+  );
+
+  it.each([
+    ['a network failure', undefined],
+    ['a server error', 503],
+    ['"not yet" (429)', 429],
+  ])('after %s the same code typed again is sent again: it was never judged', async (_case, status) => {
+    repo.verifyReply = new BaseResponse({ err: true, status });
     await renderPageOnRealTime();
     await typeCode('123456');
-    await type(5, '');
-    await type(5, '6');
-    expect(controller.code).toBe('123456');
-    expect(repo.verifyCalls).toEqual([['act-1', '123456']]);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aktivasi' })));
+    await waitFor(() => expect(boxValues()).toBe(''));
+    await typeCode('123456');
     expect(repo.verifyCalls).toEqual([
       ['act-1', '123456'],
       ['act-1', '123456'],

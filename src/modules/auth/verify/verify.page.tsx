@@ -47,6 +47,7 @@ export const VerifyPage = definePage(
                   either, or typing over a full code would send a code per key. */}
               <VerificationCodeInput
                 editable={!controller.verifying}
+                clearCount={controller.failedAttempts}
                 onCompleted={(code) => controller.onCodeCompleted(code)}
               />
             </View>
