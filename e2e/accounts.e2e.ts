@@ -140,7 +140,7 @@ describe('a new driver', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('a wrong code shows "Gagal verifikasi akun." and keeps the boxes; the right one then succeeds', async () => {
+  it('a wrong code shows "Gagal verifikasi akun." and empties the boxes, the focus in the first; a pasted right one then succeeds', async () => {
     const email = newEmail('wrongcode');
     const verify = await registerThroughScreens({ name: 'Siti', email, password: 'rahasia123' });
     const code = await mailedCode(app.context, email);
@@ -150,40 +150,73 @@ describe('a new driver', () => {
     await snackbar(app.page).getByText('Gagal verifikasi akun.', { exact: true }).waitFor();
     expect(await snackbar(app.page).textContent()).toBe('Oops!Gagal verifikasi akun.');
     await loading(app.page).waitFor({ state: 'detached' });
-    expect(await verify.boxValues()).toBe(wrong);
+    expect(
+      await eventually(
+        () => verify.boxValues(),
+        (values) => values === '',
+      ),
+    ).toBe('');
+    expect(
+      await eventually(
+        () => verify.focusedBox(),
+        (index) => index === 0,
+      ),
+    ).toBe(0);
     expect(await verify.sheet().count()).toBe(0);
 
     // Pasting the whole code into one box fills them all and sends it.
     await verify.box(0).fill(code);
     await verify.sheetTitle().waitFor();
     expect(await verify.boxValues()).toBe(code);
+    expect(await verificationRequests()).toBe(2);
     expect(appErrors(422)).toEqual([]);
   });
 
-  it('typing fast over a full code while it is checked sends no flood, and the account can still be activated', async () => {
+  it("the right code typed over a refused one from the first box, at a person's pace, is one attempt and activates", async () => {
+    const email = newEmail('retype');
+    const verify = await registerThroughScreens({ name: 'Agus', email, password: 'rahasia123' });
+    const code = await mailedCode(app.context, email);
+
+    // A code from an older mail: every digit differs from the right one.
+    await verify.typeCodeSlowly(allWrong(code));
+    await snackbar(app.page).getByText('Gagal verifikasi akun.', { exact: true }).waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    expect(await verificationRequests()).toBe(1);
+
+    await verify.typeCodeSlowly(code);
+    await verify.sheetTitle().waitFor();
+    expect(await verify.boxValues()).toBe(code);
+    const sent = await devApi<{ status: number }[]>(
+      'GET',
+      '/dev/requests?path=auth/verification&method=POST',
+    );
+    expect(sent.map((r) => r.status)).toEqual([422, 200]);
+    expect(appErrors(422)).toEqual([]);
+  });
+
+  it('keys typed while a code is checked send nothing, and the account can still be activated', async () => {
     const email = newEmail('flood');
     const verify = await registerThroughScreens({ name: 'Rina', email, password: 'rahasia123' });
     const code = await mailedCode(app.context, email);
     const wrong = allWrong(code);
 
+    // The check takes a while, as on a slow network; the driver types a whole code over the full boxes
+    // meanwhile, each key of which would complete all six boxes again.
+    await devApi('POST', '/dev/faults', { method: 'POST', path: 'auth/verification', delay: 1500, times: 1 });
     await verify.typeCode(wrong);
+    await loading(app.page).waitFor();
+    // The overlay takes the taps; the keyboard may still be up over a box.
+    await verify.box(0).focus();
+    await app.page.keyboard.type(allWrong(wrong));
+    expect(await verify.boxValues()).toBe(wrong);
     await snackbar(app.page).getByText('Gagal verifikasi akun.', { exact: true }).waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     expect(await verificationRequests()).toBe(1);
 
-    // The next check takes a while, as on a slow network; the driver types a whole code over the full boxes
-    // meanwhile, each key of which would complete all six boxes again.
-    await devApi('POST', '/dev/faults', { method: 'POST', path: 'auth/verification', delay: 1500, times: 1 });
-    await verify.box(0).click();
-    await app.page.keyboard.type(allWrong(wrong));
-    await loading(app.page).waitFor();
-    await loading(app.page).waitFor({ state: 'detached' });
-    expect(await verificationRequests()).toBe(2);
-
     // Far from the backend's limit of wrong codes: the right one still activates the account.
     await verify.box(0).fill(code);
     await verify.sheetTitle().waitFor();
-    expect(await verificationRequests()).toBe(3);
+    expect(await verificationRequests()).toBe(2);
     expect(appErrors(422)).toEqual([]);
   });
 

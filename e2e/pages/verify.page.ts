@@ -30,4 +30,17 @@ export class VerifyScreen {
     await this.box(0).click();
     await this.page.keyboard.type(code, { delay: 30 });
   }
+
+  /** The same at a person's pace: a tap on the first box, then one key every 150 ms. */
+  async typeCodeSlowly(code: string): Promise<void> {
+    await this.box(0).click();
+    await this.box(0).pressSequentially(code, { delay: 150 });
+  }
+
+  /** The position of the box that holds the focus, or -1 when none does. */
+  async focusedBox(): Promise<number> {
+    for (let i = 0; i < 6; i++)
+      if (await this.box(i).evaluate((el) => el === document.activeElement)) return i;
+    return -1;
+  }
 }

@@ -237,7 +237,9 @@ describe('code entry and onVerify', () => {
       expect(snackbar).toHaveBeenCalledTimes(1);
       expect(snackbar).toHaveBeenCalledWith('Oops!', 'Gagal verifikasi akun.', ERROR_RED);
       expect(boxValues()).toBe('');
-      expect(focus.mock.contexts.map((input) => (input as TextInput).props.testID)).toEqual(['verify.code.0']);
+      expect(focus.mock.contexts.map((input) => (input as TextInput).props.testID)).toEqual([
+        'verify.code.0',
+      ]);
       // Nothing complete is stored any more: "Aktivasi" now sends the empty code, not the refused one.
       expect(controller.code).toBe('');
       expect(controller.successVisible).toBe(false);
