@@ -49,5 +49,8 @@ export class SessionRepositories {
 export const userReply = (user: User) => new BaseResponse<User>({ err: false, data: user });
 export const trxReply = (trx: Omit<ChargingTransaction, 'isStarted' | 'isChargingFailed'>) =>
   new BaseResponse<ChargingTransaction>({ err: false, data: trx as ChargingTransaction });
+/** The backend's answer that there is no last transaction: {"data": null} with a success status. */
+export const noTrxReply = () =>
+  new BaseResponse<ChargingTransaction>({ err: true, message: '', status: 200 });
 export const stationsReply = (stations: Station[]) => new BaseResponsePaginated<Station>(stations);
 export const mutasiReply = (list: Mutasi[]) => new BaseResponseList<Mutasi>({ err: false, data: list });

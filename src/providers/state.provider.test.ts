@@ -1,8 +1,16 @@
+import type { User } from '../models/auth.model';
+import { BaseResponse } from '../models/base.model';
 import { JsonTypeError } from '../models/decoding_error.model';
 import { Registry } from '../core/registry';
 import { AppPref } from '../services/app_preference.service';
 import { fakeStation, fakeTransaction, fakeUser } from '../../test/fixtures';
-import { SessionRepositories, stationsReply, trxReply, userReply } from '../../test/session_fakes';
+import {
+  noTrxReply,
+  SessionRepositories,
+  stationsReply,
+  trxReply,
+  userReply,
+} from '../../test/session_fakes';
 import { overlayStore } from './overlay.store';
 import { NavigationProvider } from './navigation.provider';
 import { LOGOUT_DELAY_MS, StateProvider } from './state.provider';
@@ -14,21 +22,87 @@ beforeEach(() => {
   repos = new SessionRepositories().register();
 });
 
+/** A call that failed: no reply (the network), or an error status. */
+const failedCall = (status?: number) =>
+  new BaseResponse<never>({ err: true, message: 'Gagal tersambung dengan server.', status });
+
 describe('session state keeps or clears what it loaded', () => {
   it.each([
-    ['a failed "auth/me" clears the user', 'getMe', 'user'],
-    ['no last transaction (or a failed call) clears it', 'getLastTrx', 'lastTransaction'],
+    ['a failed "auth/me" before any success leaves no user (the empty name and Rp 0)', 'getMe', 'user'],
+    [
+      'a failed "trans/last-trans" before any success leaves none (no badge)',
+      'getLastTrx',
+      'lastTransaction',
+    ],
   ] as const)('%s', async (_rule, load, field) => {
     const state = new StateProvider();
-    repos.meReply = userReply(fakeUser({ name: 'Ani' }));
-    repos.lastTransReply = trxReply(fakeTransaction({ id: 'tr-9' }));
-    await state[load]();
-    expect(state[field]).toBeDefined();
-
-    repos.meReply = { err: true, message: 'Gagal tersambung dengan server.' } as never;
-    repos.lastTransReply = { err: true } as never;
+    repos.meReply = failedCall(503);
+    repos.lastTransReply = failedCall();
     await state[load]();
     expect(state[field]).toBeUndefined();
+  });
+
+  it.each([
+    ['no reply at all', undefined],
+    ['a server error', 500],
+    ['a refusal', 404],
+  ])('a failed reload keeps the last good user and transaction: %s', async (_case, status) => {
+    const state = new StateProvider();
+    repos.meReply = userReply(fakeUser({ name: 'Ani', balance: 150000 }));
+    repos.lastTransReply = trxReply(fakeTransaction({ id: 'tr-9' }));
+    await state.getMe();
+    await state.getLastTrx();
+
+    repos.meReply = failedCall(status);
+    repos.lastTransReply = failedCall(status);
+    await state.getMe();
+    await state.getLastTrx();
+    expect(state.user?.name).toBe('Ani');
+    expect(state.user?.balance).toBe(150000);
+    expect(state.lastTransaction?.id).toBe('tr-9');
+  });
+
+  it("the backend's answer that there is no last transaction clears it; a new one replaces it", async () => {
+    const state = new StateProvider();
+    repos.lastTransReply = trxReply(fakeTransaction({ id: 'tr-9' }));
+    await state.getLastTrx();
+    repos.lastTransReply = noTrxReply();
+    await state.getLastTrx();
+    expect(state.lastTransaction).toBeUndefined();
+    repos.lastTransReply = trxReply(fakeTransaction({ id: 'tr-10' }));
+    await state.getLastTrx();
+    expect(state.lastTransaction?.id).toBe('tr-10');
+  });
+
+  it('of two overlapping "auth/me" loads, a later failure keeps what the earlier success loaded', async () => {
+    const state = new StateProvider();
+    let earlier!: (reply: BaseResponse<User>) => void;
+    let later!: (reply: BaseResponse<User>) => void;
+    repos.meReply = new Promise((resolve) => (earlier = resolve));
+    const first = state.getMe();
+    repos.meReply = new Promise((resolve) => (later = resolve));
+    const second = state.getMe();
+    earlier(userReply(fakeUser({ name: 'Ani', balance: 150000 })));
+    await first;
+    later(failedCall(500));
+    await second;
+    expect(state.user?.name).toBe('Ani');
+    expect(state.user?.balance).toBe(150000);
+  });
+
+  it('of two overlapping "auth/me" successes, the later reply wins', async () => {
+    const state = new StateProvider();
+    let earlier!: (reply: BaseResponse<User>) => void;
+    let later!: (reply: BaseResponse<User>) => void;
+    repos.meReply = new Promise((resolve) => (earlier = resolve));
+    const first = state.getMe();
+    repos.meReply = new Promise((resolve) => (later = resolve));
+    const second = state.getMe();
+    later(userReply(fakeUser({ name: 'Ani', balance: 1 })));
+    await second;
+    earlier(userReply(fakeUser({ name: 'Ani', balance: 2 })));
+    await first;
+    expect(state.user?.balance).toBe(2);
   });
 
   it('a failed "station/list" keeps the stations already shown; a new list replaces them', async () => {

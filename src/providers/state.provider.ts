@@ -31,6 +31,12 @@ export class TabMenuItem {
   ) {}
 }
 
+/** The backend answered (a success status) and the envelope still holds nothing: "there is none". */
+function answeredWithout(response: { data?: unknown; status?: number }): boolean {
+  const status = response.status ?? 0;
+  return response.data === undefined && status >= 200 && status <= 299;
+}
+
 let tabMenuFactory: () => readonly TabMenuItem[] = () => [];
 let serial = 0;
 const live = new Set<StateProvider>();
@@ -90,17 +96,25 @@ export class StateProvider extends Controller {
     this.currentIndex = index;
   }
 
-  /** A failed call leaves no user. */
+  /**
+   * A failed call keeps the user already loaded (none before the first success): two loads may overlap, and
+   * a failed later one must not blank the name and the wallet that the earlier one filled.
+   */
   async getMe(): Promise<void> {
     const response = await this.authRepository.me();
+    if (response.err) return;
     runInAction(() => {
       this.user = response.data;
     });
   }
 
-  /** A failed call (or no transaction yet) leaves none. */
+  /**
+   * The backend's answer that there is no transaction clears it; a failed call keeps the one already loaded,
+   * so that home keeps its way back to a session that is still running.
+   */
   async getLastTrx(): Promise<void> {
     const response = await this.chargingRepository.lastTrans();
+    if (response.err && !answeredWithout(response)) return;
     runInAction(() => {
       this.lastTransaction = response.data;
     });

@@ -51,7 +51,11 @@ export class ChargingRepository {
       typeof body === 'object' && body !== null && !Array.isArray(body)
         ? (body as Record<string, unknown>).data
         : undefined;
-    if (!result.ok || data === undefined || data === null) return failure(result);
+    if (!result.ok) return failure(result);
+    // "No transaction" is still the failure envelope, but with the reply's status: the session state clears
+    // its transaction for this answer and keeps it when the call itself failed.
+    if (data === undefined || data === null)
+      return new BaseResponse({ err: true, message: result.message, status: result.response?.status });
     return new BaseResponse({ err: false, data: ChargingTransaction.fromJson(data) });
   }
 

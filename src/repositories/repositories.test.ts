@@ -213,13 +213,22 @@ describe('ChargingRepository and PaymentRepository', () => {
   it.each([
     [
       { data: null, message: 'X' },
-      { err: true, message: 'X', data: undefined },
+      { err: true, message: 'X', data: undefined, status: 200 },
     ],
-    [{ data: null }, { err: true, message: '', data: undefined }],
+    [{ data: null }, { err: true, message: '', data: undefined, status: 200 }],
     [{ data: transactionJson() }, { err: false, data: { id: 'tr-1', isStarted: true } }],
   ])('lastTrans answered %p', async (json, expected) => {
     backend.server.on('GET', 'trans/last-trans', { json });
     expect(await charging().lastTrans()).toMatchObject(expected);
+  });
+
+  it('lastTrans tells a failed call (its status) from an answer that there is none (a success status)', async () => {
+    backend.server.on('GET', 'trans/last-trans', { status: 404, json: { message: 'X' } });
+    expect(await charging().lastTrans()).toMatchObject({ err: true, data: undefined, status: 404 });
+    backend.server.on('GET', 'trans/last-trans', { json: { status: false, message: 'X', data: null } });
+    const refused = await charging().lastTrans();
+    expect(refused).toMatchObject({ err: true, data: undefined });
+    expect(refused.status).toBeUndefined();
   });
 
   it('getMutasi always asks for page 1 with 100 entries and decodes the list', async () => {

@@ -4,6 +4,7 @@ import { StateProvider } from '../../providers/state.provider';
 import * as crash from '../../utils/crash_reporter.util';
 import { chargerJson, fakeStation, fakeTransaction, fakeUser } from '../../../test/fixtures';
 import { SessionRepositories, stationsReply, trxReply, userReply } from '../../../test/session_fakes';
+import { BaseResponse, BaseResponsePaginated } from '../../models/base.model';
 import { EVCharger } from '../../models/station.model';
 import { availabilityText, balanceText, HomeController } from './home.controller';
 
@@ -79,5 +80,34 @@ describe('home loads', () => {
     expect(seen).toEqual([false]);
     expect(repos.calls).toEqual(['me', 'lastTrans']);
     expect(record).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pull-down whose loads fail keeps the name, the balance and the badge of the running session', async () => {
+    repos.meReply = userReply(fakeUser({ name: 'Ani', balance: 150000 }));
+    repos.lastTransReply = trxReply(fakeTransaction({ id: 'tr-7', trStatus: 'R' }));
+    repos.stationsReply = stationsReply([fakeStation({ id: 'st-1' })]);
+    const controller = new HomeController();
+    await controller._bootstrap();
+
+    repos.meReply = new BaseResponse({ err: true, message: 'Gagal tersambung dengan server.', status: 500 });
+    repos.lastTransReply = new BaseResponse({ err: true, message: 'Gagal tersambung dengan server.' });
+    repos.stationsReply = new BaseResponsePaginated();
+    await controller.refresh();
+    expect(repos.calls).toEqual(['me', 'lastTrans', 'getStations', 'me', 'lastTrans', 'getStations']);
+    expect(controller.stateProvider.user?.name).toBe('Ani');
+    expect(controller.balanceText).toBe('Rp 150000');
+    expect(controller.stateProvider.lastTransaction?.id).toBe('tr-7');
+    expect(controller.stateProvider.stations.map((s) => s.id)).toEqual(['st-1']);
+  });
+
+  it('a first load that fails shows the empty state: no name, Rp 0, no badge', async () => {
+    repos.meReply = new BaseResponse({ err: true, message: 'Gagal tersambung dengan server.' });
+    repos.lastTransReply = new BaseResponse({ err: true, message: 'Gagal tersambung dengan server.' });
+    const controller = new HomeController();
+    await controller._bootstrap();
+    expect(controller.isLoading).toBe(false);
+    expect(controller.stateProvider.user).toBeUndefined();
+    expect(controller.balanceText).toBe('Rp 0');
+    expect(controller.stateProvider.lastTransaction).toBeUndefined();
   });
 });

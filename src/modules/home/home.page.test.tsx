@@ -5,7 +5,13 @@ import { NavigationProvider } from '../../providers/navigation.provider';
 import { StateProvider } from '../../providers/state.provider';
 import { MapUtils } from '../../utils/map.util';
 import { fakeStation, fakeTransaction, fakeUser } from '../../../test/fixtures';
-import { SessionRepositories, stationsReply, trxReply, userReply } from '../../../test/session_fakes';
+import {
+  noTrxReply,
+  SessionRepositories,
+  stationsReply,
+  trxReply,
+  userReply,
+} from '../../../test/session_fakes';
 import { HomeController } from './home.controller';
 import { HomePage } from './home.page';
 
@@ -79,7 +85,7 @@ describe('home page', () => {
     expect((page as { pageName: string }).pageName).toBe('ChargingPage');
     expect(binding).toMatchObject({ transactionId: 'tr-42' });
 
-    repos.lastTransReply = { err: true } as never;
+    repos.lastTransReply = noTrxReply();
     await act(() => Registry.find(StateProvider).getLastTrx());
     expect(screen.queryByTestId('home.charging_badge')).toBeNull();
     push.mockRestore();
