@@ -179,6 +179,99 @@ function includes(text, needle, what) {
   if (!text.includes(needle)) throw new Error(`${what}: ${JSON.stringify(needle)} not found`);
 }
 
+/**
+ * The files a `patch-package` patch changes, each with the lines it adds, in order. The projects compile
+ * these libraries from node_modules, so a patch that `npm ci` did not apply ships the library's own code.
+ */
+function patchedLines(patchFile) {
+  const files = new Map();
+  let current;
+  for (const line of read(patchFile).split('\n')) {
+    const target = line.match(/^\+\+\+ b\/(.+)$/);
+    if (target) {
+      current = [];
+      files.set(target[1], current);
+    } else if (current && line.startsWith('+') && line.slice(1).trim() !== '') {
+      current.push(line.slice(1));
+    }
+  }
+  return files;
+}
+
+/** The body of the first method named `name` in a C-like source (from its name to its closing brace). */
+function methodBody(source, name, what) {
+  const start = source.indexOf(name);
+  if (start < 0) throw new Error(`${what}: ${name} not found`);
+  const open = source.indexOf('{', start);
+  let depth = 0;
+  for (let i = open; i < source.length; i++) {
+    if (source[i] === '{') depth += 1;
+    else if (source[i] === '}' && --depth === 0) return source.slice(open, i + 1);
+  }
+  throw new Error(`${what}: ${name} has no end`);
+}
+
+const WEBVIEW = path.join(root, 'node_modules', 'react-native-webview');
+const WEBVIEW_JAVA = path.join(WEBVIEW, 'android/src/main/java/com/reactnativecommunity/webview');
+const webviewPatch = () => {
+  const version = JSON.parse(read(path.join(WEBVIEW, 'package.json'))).version;
+  const file = path.join(root, 'patches', `react-native-webview+${version}.patch`);
+  if (!fs.existsSync(file))
+    throw new Error(`no patch for the installed react-native-webview ${version}: ${file}`);
+  return file;
+};
+
+function defineLibraryChecks() {
+  check('react-native-webview: the patch for the installed version is applied in node_modules', () => {
+    for (const [file, added] of patchedLines(webviewPatch())) {
+      const source = read(path.join(root, file));
+      let from = 0;
+      for (const line of added) {
+        const at = source.indexOf(line, from);
+        if (at < 0) throw new Error(`${file}: patched line missing: ${line.trim()}`);
+        from = at + line.length;
+      }
+    }
+  });
+  check("android web view: camera and microphone only for the payment page's exact origin", () => {
+    const client = read(path.join(WEBVIEW_JAVA, 'RNCWebChromeClient.java'));
+    const body = methodBody(client, 'public void onPermissionRequest(', 'RNCWebChromeClient.java');
+    const deny = body.search(
+      /if \(allowedOrigin == null \|\| !allowedOrigin\.equals\(RNCWebView\.originOf\(request\.getOrigin\(\)\)\)\) \{\s*request\.deny\(\);\s*return;/,
+    );
+    if (deny < 0) throw new Error('onPermissionRequest does not deny other origins');
+    if (body.indexOf('request.grant(') < deny)
+      throw new Error('onPermissionRequest grants before the origin check');
+    const view = read(path.join(WEBVIEW_JAVA, 'RNCWebView.java'));
+    // Scheme, host and port, the default port written out: http://a and http://a:8080 differ.
+    for (const needle of ['uri.getScheme()', 'uri.getHost()', 'uri.getPort()', '":" + port'])
+      includes(
+        methodBody(view, 'public static @Nullable String originOf(', 'RNCWebView.java'),
+        needle,
+        'originOf',
+      );
+    const manager = read(path.join(WEBVIEW_JAVA, 'RNCWebViewManagerImpl.kt'));
+    const load = methodBody(manager, 'private fun loadSource(', 'RNCWebViewManagerImpl.kt');
+    includes(load, 'view.setMediaCaptureSource(url)', 'loadSource');
+    includes(load, 'view.setMediaCaptureSource(null)', 'loadSource (HTML source)');
+  });
+  check("ios web view: camera and microphone only for the payment page's exact origin", () => {
+    const impl = read(path.join(WEBVIEW, 'apple/RNCWebViewImpl.m'));
+    const decide = methodBody(impl, 'requestMediaCapturePermissionForOrigin:', 'RNCWebViewImpl.m');
+    includes(decide, 'RNCWebViewSameOrigin(origin, _mediaCaptureSourceURL)', 'the media capture decision');
+    if (decide.includes('origin.host isEqualToString'))
+      throw new Error('the host-only comparison is still there');
+    const same = methodBody(impl, 'static BOOL RNCWebViewSameOrigin(', 'RNCWebViewImpl.m');
+    for (const needle of ['origin.protocol', 'origin.host', 'origin.port', 'url.port'])
+      includes(same, needle, 'RNCWebViewSameOrigin');
+    includes(
+      methodBody(impl, '- (void)visitSource', 'RNCWebViewImpl.m'),
+      '_mediaCaptureSourceURL = request.URL;',
+      'visitSource',
+    );
+  });
+}
+
 function defineChecks(dir, prebuildOutput) {
   const android = (...p) => path.join(dir, 'android', ...p);
   const ios = (...p) => path.join(dir, 'ios', NAME, ...p);
@@ -315,6 +408,7 @@ async function main() {
       return 1;
     }
     defineChecks(full, built.output);
+    defineLibraryChecks();
 
     let failed = 0;
     for (const { name, fn } of checks) {

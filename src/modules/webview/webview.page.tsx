@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
@@ -25,6 +25,24 @@ const CONSOLE_SCRIPT = `(function () {
 })();
 true;`;
 
+/**
+ * Fixes the page's scale at 1 without pinch zoom. iOS's web view has no zoom setting of its own (the zoom
+ * props are Android's), but it honours the page's viewport; the page's own viewport tag, if any, is
+ * overwritten. Runs when the document has loaded, in the main frame only.
+ */
+export const NO_ZOOM_SCRIPT = `(function () {
+  var content = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no';
+  var tags = document.querySelectorAll('meta[name="viewport"]');
+  if (tags.length === 0) {
+    var tag = document.createElement('meta');
+    tag.setAttribute('name', 'viewport');
+    (document.head || document.documentElement).appendChild(tag);
+    tags = [tag];
+  }
+  for (var i = 0; i < tags.length; i++) tags[i].setAttribute('content', content);
+})();
+true;`;
+
 /** The payment gateway's page in the phone's web view, with the "topupHandler" bridge. */
 export const Webview = definePage('Webview', function Webview() {
   const controller = useController(WebviewController);
@@ -37,6 +55,8 @@ export const Webview = definePage('Webview', function Webview() {
           scalesPageToFit={false}
           setBuiltInZoomControls={false}
           setDisplayZoomControls={false}
+          injectedJavaScript={Platform.OS === 'ios' ? NO_ZOOM_SCRIPT : undefined}
+          injectedJavaScriptForMainFrameOnly
           injectedJavaScriptBeforeContentLoaded={`${BRIDGE_SCRIPT}\n${CONSOLE_SCRIPT}`}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
           onLoadStart={(event) => controller.onPageStarted(event.nativeEvent.url)}
