@@ -31,7 +31,7 @@ export class VerificationController extends Controller {
   failedAttempts = 0;
   /**
    * The code the backend judged wrong last, with what the driver was told. Completing the boxes with it
-   * again is answered the same at once, without spending another attempt; "Aktivasi" still sends it.
+   * again is answered the same at once, without spending another attempt on it.
    */
   private refused: { code: string; message: string } | undefined;
   private ticker: ReturnType<typeof setInterval> | undefined;
