@@ -1,4 +1,7 @@
-import {
+import * as chars from './chars';
+
+// Bound here once: read through the module object, each use in the hot loops below would be a property look-up.
+const {
   COLON,
   COMMA,
   CLOSE_BRACE,
@@ -13,7 +16,7 @@ import {
   ZERO,
   isDigit,
   isSpace,
-} from './chars';
+} = chars;
 
 /** Any exponent at all: a quick test, as most replies hold none. */
 const ANY_EXPONENT = /[0-9][eE][-+]?[0-9]/;

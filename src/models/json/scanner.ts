@@ -1,6 +1,10 @@
 import { JsonFormatError } from '../decoding_error.model';
 
-import {
+import * as chars from './chars';
+import { markFraction } from './fraction_marks';
+
+// Bound here once: read through the module object, each use in the hot loops below would be a property look-up.
+const {
   BACKSLASH,
   CLOSE_BRACE,
   CLOSE_BRACKET,
@@ -16,8 +20,7 @@ import {
   QUOTE,
   UPPER_E,
   ZERO,
-} from './chars';
-import { markFraction } from './fraction_marks';
+} = chars;
 
 class Scanner {
   pos = 0;

@@ -1,6 +1,9 @@
-import { QUOTE, ZERO } from './chars';
+import * as chars from './chars';
 import { markFraction } from './fraction_marks';
 import type { Found } from './literal_finder';
+
+// Bound here once: read through the module object, each use in the hot loops below would be a property look-up.
+const { QUOTE, ZERO } = chars;
 
 /**
  * The stand-in string that takes the place of a marked literal starts with DEL (U+007F): ASCII, so the text
