@@ -1,14 +1,15 @@
 import {
+  any,
   asObject,
   BaseModel,
+  bool,
+  defineFields,
+  int,
   type JsonObject,
-  JsonTypeError,
   type ModelFields,
-  orNull,
-  readAny,
-  readBool,
-  readInt,
-  readText,
+  readFields,
+  text,
+  writeFields,
 } from './base.model';
 
 /** The signed-in account, as "auth/me" returns it. */
@@ -35,40 +36,28 @@ export class User extends BaseModel {
   }
 
   static fromJson(json: unknown): User {
-    const o = asObject(json, 'User');
-    const user = new User();
-    user.id = readText(o, 'id');
-    user.email = readText(o, 'email');
-    user.name = readText(o, 'name');
-    user.phone = readText(o, 'phone');
-    user.emailVerifiedAt = readText(o, 'email_verified_at');
-    user.status = readInt(o, 'status');
-    user.activationId = readText(o, 'activation_id');
-    user.msVehicleId = readText(o, 'ms_vehicle_id');
-    user.rememberToken = readBool(o, 'remember_token');
-    user.vehicle = readAny(o, 'vehicle');
-    const balance = readInt(o, 'balance');
-    if (balance === undefined) throw new JsonTypeError('"balance" is required');
-    user.balance = balance;
-    return user;
+    return readFields(new User(), asObject(json, 'User'), USER_FIELDS);
   }
 
   /** Every member but "balance", which the backend never takes back. */
   toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      email: orNull(this.email),
-      name: orNull(this.name),
-      phone: orNull(this.phone),
-      email_verified_at: orNull(this.emailVerifiedAt),
-      status: orNull(this.status),
-      activation_id: orNull(this.activationId),
-      ms_vehicle_id: orNull(this.msVehicleId),
-      remember_token: orNull(this.rememberToken),
-      vehicle: orNull(this.vehicle),
-    };
+    return writeFields(this, USER_FIELDS);
   }
 }
+
+const USER_FIELDS = defineFields<User>({
+  id: text('id'),
+  email: text('email'),
+  name: text('name'),
+  phone: text('phone'),
+  emailVerifiedAt: text('email_verified_at'),
+  status: int('status'),
+  activationId: text('activation_id'),
+  msVehicleId: text('ms_vehicle_id'),
+  rememberToken: bool('remember_token'),
+  vehicle: any('vehicle'),
+  balance: int('balance', { required: true, written: 'never' }),
+});
 
 /** The tokens of a successful login. */
 export class Auth extends BaseModel {
@@ -83,24 +72,20 @@ export class Auth extends BaseModel {
   }
 
   static fromJson(json: unknown): Auth {
-    const o = asObject(json, 'Auth');
-    return new Auth({
-      tokenType: readText(o, 'token_type'),
-      expiresIn: readInt(o, 'expires_in'),
-      accessToken: readText(o, 'access_token'),
-      refreshToken: readText(o, 'refresh_token'),
-    });
+    return readFields(new Auth(), asObject(json, 'Auth'), AUTH_FIELDS);
   }
 
   toJson(): JsonObject {
-    return {
-      token_type: orNull(this.tokenType),
-      expires_in: orNull(this.expiresIn),
-      access_token: orNull(this.accessToken),
-      refresh_token: orNull(this.refreshToken),
-    };
+    return writeFields(this, AUTH_FIELDS);
   }
 }
+
+const AUTH_FIELDS = defineFields<Auth>({
+  tokenType: text('token_type'),
+  expiresIn: int('expires_in'),
+  accessToken: text('access_token'),
+  refreshToken: text('refresh_token'),
+});
 
 /** The result of a registration: the activation identifier and the code the backend e-mails. */
 export class PostRegistration extends BaseModel {
@@ -114,17 +99,18 @@ export class PostRegistration extends BaseModel {
   }
 
   static fromJson(json: unknown): PostRegistration {
-    const o = asObject(json, 'PostRegistration');
-    return new PostRegistration({
-      aktivasiId: readText(o, 'aktivasi_id'),
-      verificationCode: readInt(o, 'verification_code'),
-    });
+    return readFields(new PostRegistration(), asObject(json, 'PostRegistration'), POST_REGISTRATION_FIELDS);
   }
 
   toJson(): JsonObject {
-    return { aktivasi_id: orNull(this.aktivasiId), verification_code: orNull(this.verificationCode) };
+    return writeFields(this, POST_REGISTRATION_FIELDS);
   }
 }
+
+const POST_REGISTRATION_FIELDS = defineFields<PostRegistration>({
+  aktivasiId: text('aktivasi_id'),
+  verificationCode: int('verification_code'),
+});
 
 /** A vehicle model offered at registration. */
 export class Vehicle extends BaseModel {
@@ -139,21 +125,17 @@ export class Vehicle extends BaseModel {
   }
 
   static fromJson(json: unknown): Vehicle {
-    const o = asObject(json, 'Vehicle');
-    return new Vehicle({
-      id: readText(o, 'id'),
-      name: readText(o, 'name'),
-      brand: readText(o, 'brand'),
-      image: readText(o, 'image'),
-    });
+    return readFields(new Vehicle(), asObject(json, 'Vehicle'), VEHICLE_FIELDS);
   }
 
   toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      name: orNull(this.name),
-      brand: orNull(this.brand),
-      image: orNull(this.image),
-    };
+    return writeFields(this, VEHICLE_FIELDS);
   }
 }
+
+const VEHICLE_FIELDS = defineFields<Vehicle>({
+  id: text('id'),
+  name: text('name'),
+  brand: text('brand'),
+  image: text('image'),
+});

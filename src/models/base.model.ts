@@ -1,13 +1,53 @@
-import { DateTime } from './date_time.model';
-import { JsonFormatError, JsonTypeError } from './decoding_error.model';
-import { isWrittenWithFraction } from './json.model';
+import {
+  asObject,
+  bool,
+  decodeList,
+  defineFields,
+  type FromJson,
+  int,
+  type JsonObject,
+  list,
+  orNull,
+  readFields,
+  readRecord,
+  text,
+  writeFields,
+} from './fields.model';
+import { JsonTypeError } from './decoding_error.model';
 
 export { DateTime, type Moment } from './date_time.model';
 export { DecodingError, JsonFormatError, JsonTypeError } from './decoding_error.model';
 export { decodeJson, isWrittenWithFraction } from './json.model';
-
-/** A decoded JSON object. */
-export type JsonObject = Record<string, unknown>;
+export {
+  any,
+  asObject,
+  bool,
+  dateTime,
+  dateTimeToJson,
+  decimal,
+  decodeList,
+  defineFields,
+  type Field,
+  type FieldTable,
+  type FromJson,
+  int,
+  type JsonObject,
+  list,
+  orNull,
+  readAny,
+  readBool,
+  readDateTime,
+  readDecimal,
+  readFields,
+  readInt,
+  readList,
+  readRecord,
+  readText,
+  record,
+  type RecordFields,
+  text,
+  writeFields,
+} from './fields.model';
 
 /** Base of the API records: each also has a static `fromJson`. */
 export abstract class BaseModel {
@@ -18,121 +58,6 @@ export abstract class BaseModel {
 /** What a record's constructor takes: any of its held members; `Derived` names getters that are not held. */
 export type ModelFields<T, Derived extends keyof T = never> = Partial<Omit<T, 'toJson' | Derived>>;
 
-/** A record's `fromJson`. */
-export type FromJson<T> = (json: unknown) => T;
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
-}
-
-/** `value` as a JSON object; anything else (arrays and null included) is a type error. */
-export function asObject(value: unknown, what: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new JsonTypeError(`${what} must be a JSON object, got ${describe(value)}`);
-  }
-  return value as JsonObject;
-}
-
-// The readers below follow the shared value rules: a missing member and a null member both give
-// `undefined`; a value of the wrong JSON type raises `JsonTypeError`.
-
-export function readText(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  throw new JsonTypeError(`"${key}" must be text, got ${describe(value)}`);
-}
-
-export function readBool(json: JsonObject, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'boolean') return value;
-  throw new JsonTypeError(`"${key}" must be true or false, got ${describe(value)}`);
-}
-
-/**
- * An integer: a JSON number written without fraction or exponent. A number outside JavaScript's exact
- * integer range is refused too, since it would arrive silently rounded.
- */
-export function readInt(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number' && Number.isSafeInteger(value) && !isWrittenWithFraction(json, key))
-    return value;
-  throw new JsonTypeError(`"${key}" must be an integer, got ${describe(value)}`);
-}
-
-// A decimal number as text: optional sign, digits with an optional point, optional exponent.
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/**
- * A decimal: the text form of the value parsed as a decimal number, so -6.2 and "-6.2" give the same value.
- * Text that is no finite number (including "NaN" and "Infinity", which no coordinate or price can be) is a
- * format error, as is any other JSON type, whose text form is no number either.
- */
-export function readDecimal(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') {
-    if (Number.isFinite(value)) return value;
-  } else if (typeof value === 'string') {
-    const text = value.trim();
-    if (DECIMAL_TEXT.test(text)) {
-      const parsed = Number(text);
-      if (Number.isFinite(parsed)) return parsed;
-    }
-  }
-  throw new JsonFormatError(`"${key}" must be a decimal number, got ${describe(value)}`);
-}
-
-/** A date-time: text in ISO 8601 form. Text that does not parse gives `undefined`; a non-text is a type error. */
-export function readDateTime(json: JsonObject, key: string): DateTime | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return DateTime.tryParse(value);
-  throw new JsonTypeError(`"${key}" must be a date-time text, got ${describe(value)}`);
-}
-
-/** A nested record, decoded by its own `fromJson`. */
-export function readRecord<T>(json: JsonObject, key: string, fromJson: FromJson<T>): T | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  return fromJson(asObject(value, `"${key}"`));
-}
-
-/** A list of records: a JSON array of objects, each decoded by `fromJson`, in order. */
-export function readList<T>(json: JsonObject, key: string, fromJson: FromJson<T>): T[] | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  return decodeList(value, fromJson, `"${key}"`);
-}
-
-/** Decodes a JSON array of objects with `fromJson`. */
-export function decodeList<T>(value: unknown, fromJson: FromJson<T>, what: string): T[] {
-  if (!Array.isArray(value)) throw new JsonTypeError(`${what} must be an array, got ${describe(value)}`);
-  const result: T[] = new Array(value.length);
-  for (let i = 0; i < value.length; i++) result[i] = fromJson(asObject(value[i], `${what}[${i}]`));
-  return result;
-}
-
-/** Any JSON value, kept as received; null becomes `undefined`. */
-export function readAny(json: JsonObject, key: string): unknown {
-  const value = json[key];
-  return value === null ? undefined : value;
-}
-
-/** A held value as JSON: `undefined` is written as null. */
-export function orNull<T>(value: T | undefined): T | null {
-  return value === undefined ? null : value;
-}
-
-/** A held date-time as JSON: its ISO 8601 text, or null. */
-export function dateTimeToJson(value: DateTime | undefined): string | null {
-  return value === undefined ? null : value.toIso8601String();
-}
-
 /** One entry of the pagination block's link list. */
 export class LinkMeta {
   constructor(
@@ -142,14 +67,19 @@ export class LinkMeta {
   ) {}
 
   static fromJson(json: unknown): LinkMeta {
-    const o = asObject(json, 'LinkMeta');
-    return new LinkMeta(readText(o, 'url'), readText(o, 'label'), readBool(o, 'active'));
+    return readFields(new LinkMeta(), asObject(json, 'LinkMeta'), LINK_META_FIELDS);
   }
 
   toJson(): JsonObject {
-    return { url: orNull(this.url), label: orNull(this.label), active: orNull(this.active) };
+    return writeFields(this, LINK_META_FIELDS);
   }
 }
+
+const LINK_META_FIELDS = defineFields<LinkMeta>({
+  url: text('url'),
+  label: text('label'),
+  active: bool('active'),
+});
 
 /** The page links of a paged reply. */
 export class Links {
@@ -161,19 +91,20 @@ export class Links {
   ) {}
 
   static fromJson(json: unknown): Links {
-    const o = asObject(json, 'Links');
-    return new Links(readText(o, 'first'), readText(o, 'last'), readText(o, 'prev'), readText(o, 'next'));
+    return readFields(new Links(), asObject(json, 'Links'), LINKS_FIELDS);
   }
 
   toJson(): JsonObject {
-    return {
-      first: orNull(this.first),
-      last: orNull(this.last),
-      prev: orNull(this.prev),
-      next: orNull(this.next),
-    };
+    return writeFields(this, LINKS_FIELDS);
   }
 }
+
+const LINKS_FIELDS = defineFields<Links>({
+  first: text('first'),
+  last: text('last'),
+  prev: text('prev'),
+  next: text('next'),
+});
 
 /** The pagination block of a paged reply. */
 export class Meta {
@@ -191,33 +122,25 @@ export class Meta {
   }
 
   static fromJson(json: unknown): Meta {
-    const o = asObject(json, 'Meta');
-    const meta = new Meta();
-    meta.currentPage = readInt(o, 'current_page');
-    meta.from = readInt(o, 'from');
-    meta.lastPage = readInt(o, 'last_page');
-    meta.links = readList(o, 'links', LinkMeta.fromJson);
-    meta.path = readText(o, 'path');
-    meta.perPage = readInt(o, 'per_page');
-    meta.to = readInt(o, 'to');
-    meta.total = readInt(o, 'total');
-    return meta;
+    return readFields(new Meta(), asObject(json, 'Meta'), META_FIELDS);
   }
 
+  /** "links" is written only when the block holds a list. */
   toJson(): JsonObject {
-    const json: JsonObject = {
-      current_page: orNull(this.currentPage),
-      from: orNull(this.from),
-      last_page: orNull(this.lastPage),
-    };
-    if (this.links !== undefined) json.links = this.links.map((link) => link.toJson());
-    json.path = orNull(this.path);
-    json.per_page = orNull(this.perPage);
-    json.to = orNull(this.to);
-    json.total = orNull(this.total);
-    return json;
+    return writeFields(this, META_FIELDS);
   }
 }
+
+const META_FIELDS = defineFields<Meta>({
+  currentPage: int('current_page'),
+  from: int('from'),
+  lastPage: int('last_page'),
+  links: list('links', (json) => LinkMeta.fromJson(json), { written: 'held' }),
+  path: text('path'),
+  perPage: int('per_page'),
+  to: int('to'),
+  total: int('total'),
+});
 
 /** Field errors of a rejected form, as the backend sends them. */
 export type FieldErrors = Record<string, unknown>;

@@ -2,16 +2,17 @@ import {
   asObject,
   BaseModel,
   type DateTime,
-  dateTimeToJson,
+  dateTime,
+  decimal,
+  defineFields,
+  int,
   type JsonObject,
+  list,
   type ModelFields,
-  orNull,
-  readDateTime,
-  readDecimal,
-  readInt,
-  readList,
-  readRecord,
-  readText,
+  readFields,
+  record,
+  text,
+  writeFields,
 } from './base.model';
 
 /** A charging location with, in the station list, its charging points. */
@@ -40,51 +41,33 @@ export class Station extends BaseModel {
   }
 
   static fromJson(json: unknown): Station {
-    const o = asObject(json, 'Station');
-    const s = new Station();
-    s.id = readText(o, 'id');
-    s.title = readText(o, 'title');
-    s.address = readText(o, 'address');
-    s.district = readText(o, 'district');
-    s.subDistrict = readText(o, 'sub_district');
-    s.city = readText(o, 'city');
-    s.zipCode = readText(o, 'zip_code');
-    s.lat = readDecimal(o, 'lat');
-    s.lon = readDecimal(o, 'lon');
-    s.userId = readText(o, 'user_id');
-    s.createdAt = readDateTime(o, 'created_at');
-    s.updatedAt = readDateTime(o, 'updated_at');
-    s.deletedAt = readDateTime(o, 'deleted_at');
-    s.chargerList = readList(o, 'charger_list', EVCharger.fromJson);
-    s.chargerAcCount = readInt(o, 'charger_ac_count');
-    s.chargerDcCount = readInt(o, 'charger_dc_count');
-    return s;
+    return readFields(new Station(), asObject(json, 'Station'), STATION_FIELDS);
   }
 
   /** "charger_list" is written only when the station holds a list. */
   toJson(): JsonObject {
-    const json: JsonObject = {
-      id: orNull(this.id),
-      title: orNull(this.title),
-      address: orNull(this.address),
-      district: orNull(this.district),
-      sub_district: orNull(this.subDistrict),
-      city: orNull(this.city),
-      zip_code: orNull(this.zipCode),
-      lat: orNull(this.lat),
-      lon: orNull(this.lon),
-      user_id: orNull(this.userId),
-      created_at: dateTimeToJson(this.createdAt),
-      updated_at: dateTimeToJson(this.updatedAt),
-      deleted_at: dateTimeToJson(this.deletedAt),
-    };
-    if (this.chargerList !== undefined)
-      json.charger_list = this.chargerList.map((charger) => charger.toJson());
-    json.charger_ac_count = orNull(this.chargerAcCount);
-    json.charger_dc_count = orNull(this.chargerDcCount);
-    return json;
+    return writeFields(this, STATION_FIELDS);
   }
 }
+
+const STATION_FIELDS = defineFields<Station>({
+  id: text('id'),
+  title: text('title'),
+  address: text('address'),
+  district: text('district'),
+  subDistrict: text('sub_district'),
+  city: text('city'),
+  zipCode: text('zip_code'),
+  lat: decimal('lat'),
+  lon: decimal('lon'),
+  userId: text('user_id'),
+  createdAt: dateTime('created_at'),
+  updatedAt: dateTime('updated_at'),
+  deletedAt: dateTime('deleted_at'),
+  chargerList: list('charger_list', (json) => EVCharger.fromJson(json), { written: 'held' }),
+  chargerAcCount: int('charger_ac_count'),
+  chargerDcCount: int('charger_dc_count'),
+});
 
 /** One charging point; its "id" is what the charger's QR code carries. */
 export class EVCharger extends BaseModel {
@@ -109,40 +92,29 @@ export class EVCharger extends BaseModel {
   }
 
   static fromJson(json: unknown): EVCharger {
-    const o = asObject(json, 'EVCharger');
-    const c = new EVCharger();
-    c.id = readText(o, 'id');
-    c.deviceId = readText(o, 'device_id');
-    c.crgType = readText(o, 'crg_type');
-    c.crgCurrent = readDecimal(o, 'crg_current');
-    c.crgCurrentUnit = readText(o, 'crg_current_unit');
-    c.crgName = readText(o, 'crg_name');
-    c.activeGuid = readText(o, 'active_guid');
-    c.crgStatus = readText(o, 'crg_status');
-    c.isActive = readInt(o, 'is_active');
-    c.locationId = readText(o, 'location_id');
-    c.price = readDecimal(o, 'price');
-    c.location = readRecord(o, 'location', Station.fromJson);
-    return c;
+    return readFields(new EVCharger(), asObject(json, 'EVCharger'), EV_CHARGER_FIELDS);
   }
 
   /** Every member but "location". */
   toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      device_id: orNull(this.deviceId),
-      crg_type: orNull(this.crgType),
-      crg_current: orNull(this.crgCurrent),
-      crg_current_unit: orNull(this.crgCurrentUnit),
-      crg_name: orNull(this.crgName),
-      active_guid: orNull(this.activeGuid),
-      crg_status: orNull(this.crgStatus),
-      is_active: orNull(this.isActive),
-      location_id: orNull(this.locationId),
-      price: orNull(this.price),
-    };
+    return writeFields(this, EV_CHARGER_FIELDS);
   }
 }
+
+const EV_CHARGER_FIELDS = defineFields<EVCharger>({
+  id: text('id'),
+  deviceId: text('device_id'),
+  crgType: text('crg_type'),
+  crgCurrent: decimal('crg_current'),
+  crgCurrentUnit: text('crg_current_unit'),
+  crgName: text('crg_name'),
+  activeGuid: text('active_guid'),
+  crgStatus: text('crg_status'),
+  isActive: int('is_active'),
+  locationId: text('location_id'),
+  price: decimal('price'),
+  location: record('location', (json) => Station.fromJson(json), { written: 'never' }),
+});
 
 /** A package a charger sells; its "id" is sent as "package_id" with a payment request. */
 export class ChargingPackage extends BaseModel {
@@ -161,27 +133,20 @@ export class ChargingPackage extends BaseModel {
   }
 
   static fromJson(json: unknown): ChargingPackage {
-    const o = asObject(json, 'ChargingPackage');
-    return new ChargingPackage({
-      id: readText(o, 'id'),
-      name: readText(o, 'name'),
-      unitType: readText(o, 'unit_type'),
-      amount: readDecimal(o, 'amount'),
-      price: readDecimal(o, 'price'),
-      adminFee: readDecimal(o, 'admin_fee'),
-      serviceFee: readDecimal(o, 'service_fee'),
-    });
+    return readFields(new ChargingPackage(), asObject(json, 'ChargingPackage'), CHARGING_PACKAGE_FIELDS);
   }
 
   toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      name: orNull(this.name),
-      unit_type: orNull(this.unitType),
-      amount: orNull(this.amount),
-      price: orNull(this.price),
-      admin_fee: orNull(this.adminFee),
-      service_fee: orNull(this.serviceFee),
-    };
+    return writeFields(this, CHARGING_PACKAGE_FIELDS);
   }
 }
+
+const CHARGING_PACKAGE_FIELDS = defineFields<ChargingPackage>({
+  id: text('id'),
+  name: text('name'),
+  unitType: text('unit_type'),
+  amount: decimal('amount'),
+  price: decimal('price'),
+  adminFee: decimal('admin_fee'),
+  serviceFee: decimal('service_fee'),
+});

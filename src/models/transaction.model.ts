@@ -1,16 +1,17 @@
 import {
   asObject,
   BaseModel,
-  DateTime,
-  dateTimeToJson,
+  type DateTime,
+  dateTime,
+  decimal,
+  defineFields,
+  int,
   type JsonObject,
   type ModelFields,
-  orNull,
-  readDateTime,
-  readDecimal,
-  readInt,
-  readRecord,
-  readText,
+  readFields,
+  record,
+  text,
+  writeFields,
 } from './base.model';
 
 /** The payment gateway's record of a transaction's payment. */
@@ -34,42 +35,29 @@ export class PaymentDetail {
   }
 
   static fromJson(json: unknown): PaymentDetail {
-    const o = asObject(json, 'PaymentDetail');
-    const p = new PaymentDetail();
-    p.id = readText(o, 'id');
-    p.transId = readText(o, 'trans_id');
-    p.payGateway = readText(o, 'pay_gateway');
-    p.redirectUrl = readText(o, 'redirect_url');
-    p.statusCode = readText(o, 'status_code');
-    p.statusMessage = readText(o, 'status_message');
-    p.nominal = readInt(o, 'nominal');
-    p.transactionId = readText(o, 'transaction_id');
-    p.paymentType = readText(o, 'payment_type');
-    p.transactionStatus = readText(o, 'transaction_status');
-    p.settlementTime = readText(o, 'settlement_time');
-    p.createdAt = readDateTime(o, 'created_at');
-    p.updatedAt = readDateTime(o, 'updated_at');
-    return p;
+    return readFields(new PaymentDetail(), asObject(json, 'PaymentDetail'), PAYMENT_DETAIL_FIELDS);
   }
 
   toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      trans_id: orNull(this.transId),
-      pay_gateway: orNull(this.payGateway),
-      redirect_url: orNull(this.redirectUrl),
-      status_code: orNull(this.statusCode),
-      status_message: orNull(this.statusMessage),
-      nominal: orNull(this.nominal),
-      transaction_id: orNull(this.transactionId),
-      payment_type: orNull(this.paymentType),
-      transaction_status: orNull(this.transactionStatus),
-      settlement_time: orNull(this.settlementTime),
-      created_at: dateTimeToJson(this.createdAt),
-      updated_at: dateTimeToJson(this.updatedAt),
-    };
+    return writeFields(this, PAYMENT_DETAIL_FIELDS);
   }
 }
+
+const PAYMENT_DETAIL_FIELDS = defineFields<PaymentDetail>({
+  id: text('id'),
+  transId: text('trans_id'),
+  payGateway: text('pay_gateway'),
+  redirectUrl: text('redirect_url'),
+  statusCode: text('status_code'),
+  statusMessage: text('status_message'),
+  nominal: int('nominal'),
+  transactionId: text('transaction_id'),
+  paymentType: text('payment_type'),
+  transactionStatus: text('transaction_status'),
+  settlementTime: text('settlement_time'),
+  createdAt: dateTime('created_at'),
+  updatedAt: dateTime('updated_at'),
+});
 
 /** One charging transaction, from its status check or as the user's last transaction. */
 export class ChargingTransaction extends BaseModel {
@@ -113,58 +101,41 @@ export class ChargingTransaction extends BaseModel {
   }
 
   static fromJson(json: unknown): ChargingTransaction {
-    const o = asObject(json, 'ChargingTransaction');
-    const t = new ChargingTransaction();
-    t.id = readText(o, 'id');
-    t.guid = readText(o, 'guid');
-    t.custId = readText(o, 'cust_id');
-    t.chargerId = readText(o, 'charger_id');
-    t.packageId = readText(o, 'package_id');
-    t.pkgType = readText(o, 'pkg_type');
-    t.pkgAmount = readInt(o, 'pkg_amount');
-    t.pkgPrice = readInt(o, 'pkg_price');
-    t.usedAmount = readDecimal(o, 'used_amount');
-    t.costAmount = readInt(o, 'cost_amount');
-    t.trStatus = readText(o, 'tr_status');
-    t.rc = readText(o, 'rc');
-    t.desc = readText(o, 'desc');
-    t.reqTime = readText(o, 'req_time');
-    t.startTime = readDateTime(o, 'start_time');
-    t.endTime = readDateTime(o, 'end_time');
-    t.paymentId = readText(o, 'payment_id');
-    t.createdAt = readDateTime(o, 'created_at');
-    t.updatedAt = readDateTime(o, 'updated_at');
-    t.paymentDetail = readRecord(o, 'payment_detail', PaymentDetail.fromJson);
-    return t;
+    return readFields(
+      new ChargingTransaction(),
+      asObject(json, 'ChargingTransaction'),
+      CHARGING_TRANSACTION_FIELDS,
+    );
   }
 
   /** "payment_detail" is written only when present. */
   toJson(): JsonObject {
-    const json: JsonObject = {
-      id: orNull(this.id),
-      guid: orNull(this.guid),
-      cust_id: orNull(this.custId),
-      charger_id: orNull(this.chargerId),
-      package_id: orNull(this.packageId),
-      pkg_type: orNull(this.pkgType),
-      pkg_amount: orNull(this.pkgAmount),
-      pkg_price: orNull(this.pkgPrice),
-      used_amount: orNull(this.usedAmount),
-      cost_amount: orNull(this.costAmount),
-      tr_status: orNull(this.trStatus),
-      rc: orNull(this.rc),
-      desc: orNull(this.desc),
-      req_time: orNull(this.reqTime),
-      start_time: dateTimeToJson(this.startTime),
-      end_time: dateTimeToJson(this.endTime),
-      payment_id: orNull(this.paymentId),
-      created_at: dateTimeToJson(this.createdAt),
-      updated_at: dateTimeToJson(this.updatedAt),
-    };
-    if (this.paymentDetail !== undefined) json.payment_detail = this.paymentDetail.toJson();
-    return json;
+    return writeFields(this, CHARGING_TRANSACTION_FIELDS);
   }
 }
+
+const CHARGING_TRANSACTION_FIELDS = defineFields<ChargingTransaction>({
+  id: text('id'),
+  guid: text('guid'),
+  custId: text('cust_id'),
+  chargerId: text('charger_id'),
+  packageId: text('package_id'),
+  pkgType: text('pkg_type'),
+  pkgAmount: int('pkg_amount'),
+  pkgPrice: int('pkg_price'),
+  usedAmount: decimal('used_amount'),
+  costAmount: int('cost_amount'),
+  trStatus: text('tr_status'),
+  rc: text('rc'),
+  desc: text('desc'),
+  reqTime: text('req_time'),
+  startTime: dateTime('start_time'),
+  endTime: dateTime('end_time'),
+  paymentId: text('payment_id'),
+  createdAt: dateTime('created_at'),
+  updatedAt: dateTime('updated_at'),
+  paymentDetail: record('payment_detail', (json) => PaymentDetail.fromJson(json), { written: 'held' }),
+});
 
 /** The answer to a payment request: where the payment page is. */
 export class RequestPayment extends BaseModel {
@@ -182,26 +153,21 @@ export class RequestPayment extends BaseModel {
   }
 
   static fromJson(json: unknown): RequestPayment {
-    const o = asObject(json, 'RequestPayment');
-    return new RequestPayment({
-      pgTransId: readText(o, 'pg_trans_id'),
-      pgStatus: readText(o, 'pg_status'),
-      pgAmount: readInt(o, 'pg_amount'),
-      pgExpired: readText(o, 'pg_expired'),
-      pgUrl: readText(o, 'pg_url'),
-    });
+    return readFields(new RequestPayment(), asObject(json, 'RequestPayment'), REQUEST_PAYMENT_FIELDS);
   }
 
   toJson(): JsonObject {
-    return {
-      pg_trans_id: orNull(this.pgTransId),
-      pg_status: orNull(this.pgStatus),
-      pg_amount: orNull(this.pgAmount),
-      pg_expired: orNull(this.pgExpired),
-      pg_url: orNull(this.pgUrl),
-    };
+    return writeFields(this, REQUEST_PAYMENT_FIELDS);
   }
 }
+
+const REQUEST_PAYMENT_FIELDS = defineFields<RequestPayment>({
+  pgTransId: text('pg_trans_id'),
+  pgStatus: text('pg_status'),
+  pgAmount: int('pg_amount'),
+  pgExpired: text('pg_expired'),
+  pgUrl: text('pg_url'),
+});
 
 /** One entry of the balance mutation history. */
 export class Mutasi extends BaseModel {
@@ -233,33 +199,23 @@ export class Mutasi extends BaseModel {
   }
 
   static fromJson(json: unknown): Mutasi {
-    const o = asObject(json, 'Mutasi');
-    return new Mutasi({
-      title: readText(o, 'title'),
-      address: readText(o, 'address'),
-      pkgType: readText(o, 'pkg_type'),
-      pkgAmount: readInt(o, 'pkg_amount'),
-      usedAmount: readDecimal(o, 'used_amount'),
-      paymentType: readText(o, 'payment_type'),
-      desc: readText(o, 'desc'),
-      nominal: readInt(o, 'nominal'),
-      createdAt: readText(o, 'created_at'),
-      descName: readText(o, 'desc_name'),
-    });
+    return readFields(new Mutasi(), asObject(json, 'Mutasi'), MUTASI_FIELDS);
   }
 
   toJson(): JsonObject {
-    return {
-      title: orNull(this.title),
-      address: orNull(this.address),
-      pkg_type: orNull(this.pkgType),
-      pkg_amount: orNull(this.pkgAmount),
-      used_amount: orNull(this.usedAmount),
-      payment_type: orNull(this.paymentType),
-      desc: orNull(this.desc),
-      nominal: orNull(this.nominal),
-      created_at: orNull(this.createdAt),
-      desc_name: orNull(this.descName),
-    };
+    return writeFields(this, MUTASI_FIELDS);
   }
 }
+
+const MUTASI_FIELDS = defineFields<Mutasi>({
+  title: text('title'),
+  address: text('address'),
+  pkgType: text('pkg_type'),
+  pkgAmount: int('pkg_amount'),
+  usedAmount: decimal('used_amount'),
+  paymentType: text('payment_type'),
+  desc: text('desc'),
+  nominal: int('nominal'),
+  createdAt: text('created_at'),
+  descName: text('desc_name'),
+});
