@@ -36,8 +36,6 @@ export interface RunningBackend {
   demo: { email: string; password: string };
   /** For in-process tests and tools; not part of the HTTP contract. */
   backend: Backend;
-  /** Fastify's in-process request injection into the API server (tests pick `remoteAddress` with it). */
-  inject: FastifyInstance['inject'];
   close(): Promise<void>;
 }
 
@@ -236,7 +234,6 @@ export async function startServer(opts: Partial<BackendSettings> = {}): Promise<
     origin: b.apiOrigin,
     demo,
     backend: b,
-    inject: app.inject.bind(app) as FastifyInstance['inject'],
     async close() {
       if (closed) return;
       closed = true;
