@@ -10,7 +10,6 @@ import {
   safeEqualHex,
   sha256,
   signAccessToken,
-  sixDigitCode,
   verifyAccessToken,
   verifyPassword,
 } from './security';
@@ -21,6 +20,8 @@ const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // and SQLite compares text only up to a NUL, so such an address could stand for another one.
 const CONTROL_RE = /[\u0000-\u001f\u007f-\u009f]/;
 const LONE_SURROGATE_RE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+// Characters that show as nothing or reorder what follows: an address with one reads like another.
+const INVISIBLE_RE = /[\p{Default_Ignorable_Code_Point}\p{Bidi_Control}]/u;
 export const MIN_PASSWORD = 8;
 
 export const MSG_BAD_LOGIN = 'Email atau password salah.';
@@ -28,10 +29,30 @@ export const MSG_INACTIVE = 'Akun belum diaktifkan. Masukkan kode aktivasi yang 
 export const MSG_UNAUTHENTICATED = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 export const MSG_BAD_CHARACTERS = 'Email berisi karakter yang tidak diizinkan.';
 export const MSG_LOGGED_OUT = 'Anda telah keluar.';
+export const MSG_BAD_NAME_CHARACTERS = 'Nama berisi karakter yang tidak diizinkan.';
+export const MSG_LOOKALIKE = 'Email berisi huruf yang menyerupai huruf lain; ketik ulang dengan huruf biasa.';
+
+/**
+ * A character that compatibility normalisation (NFKC) would turn into another: the Kelvin sign that lower-
+ * cases to "k", full-width letters, ligatures, superscripts. Checked one character at a time so that an
+ * accent typed as a letter plus a combining mark (which composes under NFC, the form addresses are compared
+ * in) stays allowed.
+ */
+function hasLookAlike(value: string): boolean {
+  for (const ch of value) if (ch.normalize('NFKC') !== ch) return true;
+  return false;
+}
 
 /** Refuses characters that have no place in an address; answers the field error text or null. */
 export function emailCharacterProblem(value: string): string | null {
-  return CONTROL_RE.test(value) || LONE_SURROGATE_RE.test(value) ? MSG_BAD_CHARACTERS : null;
+  if (CONTROL_RE.test(value) || LONE_SURROGATE_RE.test(value) || INVISIBLE_RE.test(value))
+    return MSG_BAD_CHARACTERS;
+  return hasLookAlike(value) ? MSG_LOOKALIKE : null;
+}
+
+/** A name goes into mails and onto screens: no control characters (CR and LF included) and no lone halves. */
+export function nameCharacterProblem(value: string): string | null {
+  return CONTROL_RE.test(value) || LONE_SURROGATE_RE.test(value) ? MSG_BAD_NAME_CHARACTERS : null;
 }
 
 interface ActivationRow {
@@ -41,13 +62,23 @@ interface ActivationRow {
   attempts: number;
   used_at: string | null;
   pending: string | null;
+  code_group: string | null;
+  expires_at: number | null;
 }
 
 function codeHash(b: Backend, activationId: string, code: string): string {
   return hmac(b.secret, `${activationId}:${code}`);
 }
 
-/** Creates an activation with a fresh code and "e-mails" the code into the dev outbox. */
+/**
+ * The code of a group of activations, derived from the signing secret rather than stored: it can be mailed
+ * again without ever being kept in the clear, and nobody without the secret can tell it from the group's id.
+ */
+function groupCode(b: Backend, group: string): string {
+  const n = parseInt(hmac(b.secret, `activation-code:${group}`).slice(0, 12), 16);
+  return String(n % 1_000_000).padStart(6, '0');
+}
+
 /** What a registration of an inactive address asks to set; it takes effect only with the right code. */
 interface PendingRegistration {
   name: string;
@@ -55,23 +86,47 @@ interface PendingRegistration {
   ms_vehicle_id: string;
 }
 
+/** The user's newest activation that still takes its code, if its code can be mailed again. */
+function liveActivation(b: Backend, userId: string): ActivationRow | undefined {
+  const a = b
+    .q('SELECT * FROM activations WHERE user_id = ? AND used_at IS NULL ORDER BY rowid DESC LIMIT 1')
+    .get(userId) as ActivationRow | undefined;
+  if (!a || a.code_group === null || a.expires_at === null || a.expires_at <= b.now()) return undefined;
+  // Made by an older backend, with a random code that cannot be derived: it is replaced instead.
+  if (!safeEqualHex(codeHash(b, a.id, groupCode(b, a.code_group)), a.code_hash)) return undefined;
+  return a;
+}
+
+/**
+ * Creates an activation and "e-mails" its code into the dev outbox. While an earlier activation of the user
+ * is still live, the new one joins its group and shares its code: registering an inactive address again
+ * mails the code its owner may already hold, and voids nothing, so someone who knows only the address
+ * cannot stop the owner's activation. Each activation keeps its own pending registration, and the code
+ * confirms the one whose id it is entered with; the others then stop working.
+ */
 export function issueActivation(
   b: Backend,
   user: Pick<UserRow, 'id' | 'email' | 'name'>,
   pending?: PendingRegistration,
 ): { activationId: string; code: string } {
   const activationId = crypto.randomUUID();
-  const code = sixDigitCode();
   const now = b.nowIso();
-  b.q('DELETE FROM activations WHERE user_id = ? AND used_at IS NULL').run(user.id);
+  const live = liveActivation(b, user.id);
+  const group = live?.code_group ?? activationId;
+  const expiresAt = live?.expires_at ?? b.now() + b.settings.activationTtlMs;
+  const code = groupCode(b, group);
+  if (!live) b.q('DELETE FROM activations WHERE user_id = ? AND used_at IS NULL').run(user.id);
   b.q(
-    'INSERT INTO activations (id, user_id, code_hash, attempts, created_at, pending) VALUES (?, ?, ?, 0, ?, ?)',
+    `INSERT INTO activations (id, user_id, code_hash, attempts, created_at, pending, code_group, expires_at)
+       VALUES (?, ?, ?, 0, ?, ?, ?, ?)`,
   ).run(
     activationId,
     user.id,
     codeHash(b, activationId, code),
     now,
     pending ? JSON.stringify(pending) : null,
+    group,
+    expiresAt,
   );
   b.q('UPDATE users SET activation_id = ?, updated_at = ? WHERE id = ?').run(activationId, now, user.id);
   b.q(
@@ -87,12 +142,6 @@ export function issueActivation(
   return { activationId, code };
 }
 
-/** The wrong codes an address has used, forgotten once its lock time has passed since the last one. */
-function liveAttempts(b: Backend, u: Pick<UserRow, 'code_attempts' | 'code_attempt_at'>): number {
-  if (u.code_attempt_at === null || b.now() - u.code_attempt_at >= b.settings.activationLockMs) return 0;
-  return u.code_attempts;
-}
-
 function tooSoon(b: Backend, waitMs: number): ApiError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   return new ApiError(
@@ -103,6 +152,13 @@ function tooSoon(b: Backend, waitMs: number): ApiError {
   );
 }
 
+function tooManyRegistrations(waitMs: number): ApiError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new ApiError(429, `Terlalu banyak pendaftaran. Coba lagi dalam ${seconds} detik.`, undefined, {
+    'retry-after': String(seconds),
+  });
+}
+
 /**
  * Checks a registration and hashes its password, then answers the write itself, to be run (synchronously)
  * inside the transaction that also stores the reply of its Idempotency-Key.
@@ -110,6 +166,7 @@ function tooSoon(b: Backend, waitMs: number): ApiError {
 export async function register(
   b: Backend,
   body: unknown,
+  client: string,
 ): Promise<() => { activationId: string; userId: string }> {
   const f = new Fields(body);
   const email = f.text('email', 'Email', { max: 190 });
@@ -119,6 +176,10 @@ export async function register(
     else if (!EMAIL_RE.test(email)) f.add('email', 'Format email tidak valid.');
   }
   const name = f.text('name', 'Nama', { max: 120 });
+  if (name && !f.has('name')) {
+    const bad = nameCharacterProblem(name);
+    if (bad) f.add('name', bad);
+  }
   const password = f.text('password', 'Password', { min: MIN_PASSWORD, max: 200 });
   const confirmation = f.text('password_confirmation', 'Konfirmasi password');
   const vehicleId = f.text('ms_vehicle_id', 'Kendaraan');
@@ -136,6 +197,14 @@ export async function register(
     const wait = existing.registered_at + b.settings.reRegisterIntervalMs - b.now();
     if (wait > 0) throw tooSoon(b, wait);
   }
+  // Counted per client once a registration is complete enough to cost a hash and a mail.
+  const clientKey = `registration:client:${client}`;
+  const wait = b.throttle.waitMs(clientKey);
+  if (wait > 0) throw tooManyRegistrations(wait);
+  b.throttle.hit(clientKey, {
+    max: b.settings.registrationMaxPerClient,
+    windowMs: b.settings.registrationWindowMs,
+  });
 
   const hash = await hashPassword(password);
   return b.db.transaction(() => {
@@ -145,10 +214,11 @@ export async function register(
     if (again && again.status === 1)
       throw new ApiError(422, 'Email sudah terdaftar.', { email: ['Email sudah terdaftar.'] });
     if (again) {
-      // Registering a still-inactive address again is how a user who lost the code gets a new one (the app
+      // Registering a still-inactive address again is how a user who lost the code gets it again (the app
       // has no "send the code again" call). It is not a way around the code: at most one per interval, the
-      // address keeps its count of wrong codes, and the new password (name, vehicle) waits on the
-      // activation until the code proves the mailbox, so nobody can take over an address by registering it.
+      // pending code is mailed again rather than replaced, and the new password (name, vehicle) waits on
+      // its own activation until the code proves the mailbox, so nobody can take over an address, or void
+      // its owner's code, by registering it.
       if (again.registered_at !== null && nowMs - again.registered_at < b.settings.reRegisterIntervalMs)
         throw tooSoon(b, again.registered_at + b.settings.reRegisterIntervalMs - nowMs);
       b.q('UPDATE users SET registered_at = ?, updated_at = ? WHERE id = ?').run(nowMs, now, again.id);
@@ -169,8 +239,16 @@ export async function register(
   });
 }
 
-/** Answers the reply itself (not a throw) for a wrong code, so the counted attempt is kept in the same write. */
-export function verify(b: Backend, body: unknown): Replied {
+const MSG_WRONG_CODE = 'Kode aktivasi salah.';
+
+/**
+ * Answers the reply itself (not a throw) for a wrong code, so the counted attempt is kept in the same write.
+ * Wrong codes are counted per code and client: a client that used up its attempts is locked out of that
+ * code for `activationLockMs` (410), while the owner on another client still activates. All clients
+ * together get `activationMaxAttemptsPerCode` per window (429 until it ends), which bounds guesses spread
+ * over many clients without voiding the code.
+ */
+export function verify(b: Backend, body: unknown, client: string): Replied {
   const f = new Fields(body);
   const activationId = f.text('activation_id', 'ID aktivasi', { max: 100 });
   const code = f.text('verification_code', 'Kode aktivasi', { max: 20 });
@@ -179,32 +257,46 @@ export function verify(b: Backend, body: unknown): Replied {
   }
   f.done();
   return b.db.transaction((): Replied => {
+    const s = b.settings;
     const a = b.q('SELECT * FROM activations WHERE id = ?').get(activationId) as ActivationRow | undefined;
     if (!a) throw new ApiError(404, 'Aktivasi tidak ditemukan.');
     if (a.used_at) return new Replied(200, { status: true, message: 'Akun sudah aktif.' });
     const user = b.userById(a.user_id);
     if (!user) throw new ApiError(404, 'Aktivasi tidak ditemukan.');
-    const attempts = liveAttempts(b, user);
+    if (a.expires_at !== null && a.expires_at <= b.now())
+      throw new ApiError(410, 'Kode aktivasi sudah kedaluwarsa. Daftar ulang untuk mendapatkan kode baru.');
+    const group = a.code_group ?? a.id;
+    const clientKey = `activation:client:${client}:${group}`;
+    const codeKey = `activation:code:${group}`;
     // Gone for now, not "try later": a 429 would also be retried by the app, keeping the driver waiting.
-    if (attempts >= b.settings.activationMaxAttempts) {
-      const minutes = Math.ceil(b.settings.activationLockMs / 60_000);
+    if (b.throttle.waitMs(clientKey) > 0) {
+      const minutes = Math.ceil(s.activationLockMs / 60_000);
       throw new ApiError(
         410,
         `Terlalu banyak percobaan. Daftar ulang setelah ${minutes} menit untuk mendapatkan kode baru.`,
       );
     }
+    const wait = b.throttle.waitMs(codeKey);
+    if (wait > 0) {
+      const seconds = Math.max(1, Math.ceil(wait / 1000));
+      throw new ApiError(429, `Terlalu banyak percobaan. Coba lagi dalam ${seconds} detik.`, undefined, {
+        'retry-after': String(seconds),
+      });
+    }
     if (!safeEqualHex(codeHash(b, a.id, code), a.code_hash)) {
       b.q('UPDATE activations SET attempts = attempts + 1 WHERE id = ?').run(a.id);
-      b.q('UPDATE users SET code_attempts = ?, code_attempt_at = ? WHERE id = ?').run(
-        attempts + 1,
-        b.now(),
-        user.id,
-      );
-      const msg = 'Kode aktivasi salah.';
-      return new Replied(422, { message: msg, errors: { verification_code: [msg] } });
+      b.throttle.hit(clientKey, {
+        max: s.activationMaxAttempts,
+        windowMs: s.activationLockMs,
+        maxBlockMs: s.activationLockMs,
+      });
+      b.throttle.hit(codeKey, { max: s.activationMaxAttemptsPerCode, windowMs: s.activationCodeWindowMs });
+      return new Replied(422, { message: MSG_WRONG_CODE, errors: { verification_code: [MSG_WRONG_CODE] } });
     }
     const now = b.nowIso();
     b.q('UPDATE activations SET used_at = ? WHERE id = ?').run(now, a.id);
+    // The other activations of the group shared the code; the one confirmed is the registration that holds.
+    b.q('DELETE FROM activations WHERE user_id = ? AND used_at IS NULL').run(a.user_id);
     const pending = a.pending ? (JSON.parse(a.pending) as PendingRegistration) : null;
     b.q(
       `UPDATE users SET status = 1, email_verified_at = ?, updated_at = ?, code_attempts = 0, code_attempt_at = NULL,
@@ -276,7 +368,32 @@ function revokeFamily(b: Backend, familyId: string): number {
   return n;
 }
 
-export async function login(b: Backend, body: unknown): Promise<AuthTokens> {
+function tooManyLogins(waitMs: number): ApiError {
+  // The wait announced is the block's own remaining time: a retry after it is let through.
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new ApiError(429, `Terlalu banyak percobaan masuk. Coba lagi dalam ${seconds} detik.`, undefined, {
+    'retry-after': String(seconds),
+  });
+}
+
+/**
+ * Checks a login. Throttled, when on, three ways: every attempt of a client (a flood costs password hashes);
+ * wrong passwords for an address from one client (the guesser is blocked, with a back-off up to
+ * `loginMaxBlockMs`, while the owner on another client is not); and wrong passwords for an address from all
+ * clients together, a ceiling high enough for the owner's own typos and blocking only to the end of its
+ * window, so nobody can keep an owner out for longer than a window. Every hit is counted before the
+ * password is hashed, so a burst of parallel guesses cannot all pass one check; a right password takes
+ * its hit back.
+ */
+export async function login(b: Backend, body: unknown, client: string): Promise<AuthTokens> {
+  const s = b.settings;
+  const window = s.loginWindowMs;
+  const clientKey = `login:client:${client}`;
+  if (s.loginRateLimit) {
+    const wait = b.throttle.waitMs(clientKey);
+    if (wait > 0) throw tooManyLogins(wait);
+    b.throttle.hit(clientKey, { max: s.loginMaxPerClient, windowMs: window, maxBlockMs: s.loginMaxBlockMs });
+  }
   const f = new Fields(body);
   const username = f.text('username', 'Email', { max: 190 });
   const password = f.text('password', 'Password', { max: 200 });
@@ -285,10 +402,27 @@ export async function login(b: Backend, body: unknown): Promise<AuthTokens> {
     if (bad) f.add('username', bad);
   }
   f.done();
+  const address = emailKey(username);
+  const pairKey = `login:pair:${client}:${address}`;
+  const addressKey = `login:address:${address}`;
+  if (s.loginRateLimit) {
+    const wait = b.throttle.longestWaitMs([pairKey, addressKey]);
+    if (wait > 0) throw tooManyLogins(wait);
+    b.throttle.hit(pairKey, {
+      max: s.loginMaxPerAddressAndClient,
+      windowMs: window,
+      maxBlockMs: s.loginMaxBlockMs,
+    });
+    b.throttle.hit(addressKey, { max: s.loginMaxPerAddress, windowMs: window });
+  }
   const user = b.userByEmail(username);
   // Unknown e-mail and wrong password look and take the same, so the reply does not tell which addresses exist.
   const ok = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
   if (!user || !ok) throw new ApiError(401, MSG_BAD_LOGIN);
+  if (s.loginRateLimit) {
+    b.throttle.clear(pairKey);
+    b.throttle.refund(addressKey);
+  }
   if (user.status !== 1) throw new ApiError(403, MSG_INACTIVE);
   return tokensFor(b, newSessionRow(b, user.id));
 }

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import '@fastify/rate-limit';
 import {
   authenticate,
   cachedUser,
@@ -24,7 +23,6 @@ import {
   stopCharging,
 } from './charging';
 import type { Backend, ChargerRow, PackageRow, StationRow, UserRow } from './context';
-import { emailKey } from './db';
 import { ApiError, Fields, notFound, queryInt, Replied } from './errors';
 import {
   chargerJson,
@@ -123,45 +121,6 @@ function currentUser(req: FastifyRequest): UserRow {
 
 const param = (req: FastifyRequest, name: string) => (req.params as Record<string, string>)[name];
 
-/**
- * Login throttling: per client address and per login address, each a fixed window whose length doubles
- * while a client keeps trying when limited (the library's exponential back-off). Answers 429 with
- * Retry-After in the usual {"message"} body. The keys carry the backend's generation, so POST /dev/reset
- * starts every count afresh (browser tests reset before each test).
- */
-function loginThrottle(app: FastifyInstance, b: Backend) {
-  const s = b.settings;
-  if (!s.loginRateLimit) return [];
-  const perClient = app.createRateLimit({
-    max: s.loginMaxPerClient,
-    timeWindow: s.loginWindowMs,
-    keyGenerator: (req: FastifyRequest) => `client:${b.generation}:${req.ip}`,
-  });
-  const perAddress = app.createRateLimit({
-    max: s.loginMaxPerAddress,
-    timeWindow: s.loginWindowMs,
-    keyGenerator: (req: FastifyRequest) => {
-      const u = (req.body as { username?: unknown } | undefined)?.username;
-      return `address:${b.generation}:${typeof u === 'string' ? emailKey(u) : ''}`;
-    },
-  });
-  const refuse = (ttlSeconds: number) =>
-    new ApiError(
-      429,
-      `Terlalu banyak percobaan masuk. Coba lagi dalam ${Math.max(1, ttlSeconds)} detik.`,
-      undefined,
-      { 'retry-after': String(Math.max(1, ttlSeconds)) },
-    );
-  return [
-    async (req: FastifyRequest) => {
-      for (const limiter of [perClient, perAddress]) {
-        const r = await limiter(req);
-        if (!r.isAllowed && r.isExceeded) throw refuse(r.ttlInSeconds);
-      }
-    },
-  ];
-}
-
 /** Everything under /api/mobile/: the contract the app speaks. */
 export function registerApi(app: FastifyInstance, b: Backend): void {
   app.register(
@@ -213,17 +172,15 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
         }, done);
       });
 
-      const throttle = loginThrottle(api, b);
-
       const open = { config: { public: true } };
       const openNoReplay = { config: { public: true, noReplay: true } };
       const stationCache = { version: -1, pages: new Map<string, string>() };
 
       // --- Accounts ---
-      api.post('/auth/login', { ...openNoReplay, preHandler: throttle }, async (req) => login(b, req.body));
+      api.post('/auth/login', openNoReplay, async (req) => login(b, req.body, req.ip));
 
       api.post('/auth/registration', open, async (req, reply) => {
-        const write = await register(b, req.body);
+        const write = await register(b, req.body, req.ip);
         return keyed(b, req, reply, () => {
           const { activationId } = write();
           // The code itself never goes back to the client: only the mailbox has it.
@@ -236,7 +193,7 @@ export function registerApi(app: FastifyInstance, b: Backend): void {
       });
 
       api.post('/auth/verification', open, async (req, reply) =>
-        keyed(b, req, reply, () => verify(b, req.body)),
+        keyed(b, req, reply, () => verify(b, req.body, req.ip)),
       );
 
       api.post('/auth/refresh', openNoReplay, async (req) => refreshSession(b, req.body));

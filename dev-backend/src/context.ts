@@ -3,6 +3,7 @@ import type { DB } from './db';
 import { emailKey, getMeta, setMeta } from './db';
 import type { BackendSettings } from './settings';
 import { FaultBook, RequestLog, CrashBox } from './devstate';
+import { Throttle } from './throttle';
 
 export interface UserRow {
   id: string;
@@ -122,10 +123,13 @@ export class Backend {
   /** Filled in once the servers listen. */
   apiOrigin = '';
   gatewayOrigin = '';
+  /** Origins of the app's own web pages (set once the servers listen). */
+  appOrigins: string[] = [];
   demoUserId = '';
   readonly faults = new FaultBook();
   readonly requests = new RequestLog();
   readonly crashes = new CrashBox();
+  readonly throttle = new Throttle(this);
   private seqCounter = 0;
   private readonly statements = new Map<string, import('better-sqlite3').Statement>();
   /**
@@ -140,8 +144,6 @@ export class Backend {
     /** Runs after a keyed POST's effect and its stored reply have been committed, before the reply is sent. */
     afterKeyedEffect?: (path: string) => void;
   } = {};
-  /** Bumped by every POST /dev/reset; counters kept outside the database (login throttling) start over. */
-  generation = 0;
   /** Bumped whenever a charger changes, so cached station pages are rebuilt. */
   masterVersion = 0;
 

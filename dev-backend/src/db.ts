@@ -56,6 +56,10 @@ CREATE TABLE IF NOT EXISTS idempotency (
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT, to_email TEXT NOT NULL, subject TEXT NOT NULL, body TEXT NOT NULL,
   activation_id TEXT, code TEXT, created_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS throttle (
+  key TEXT PRIMARY KEY, count INTEGER NOT NULL, window_start INTEGER NOT NULL, blocked_until INTEGER NOT NULL,
+  strikes INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS throttle_expiry ON throttle(expires_at);
 `;
 
 /** Tables that hold the network's state; "meta" (the signing secret) survives a reset. */
@@ -72,6 +76,7 @@ const STATE_TABLES = [
   'mutations',
   'idempotency',
   'outbox',
+  'throttle',
 ];
 
 /** Columns added after the first release: a database file made by an older backend gets them on open. */
@@ -81,6 +86,8 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['users', 'code_attempt_at', 'INTEGER'],
   ['users', 'registered_at', 'INTEGER'],
   ['activations', 'pending', 'TEXT'],
+  ['activations', 'code_group', 'TEXT'],
+  ['activations', 'expires_at', 'INTEGER'],
   ['sessions', 'family_id', 'TEXT'],
 ];
 

@@ -96,7 +96,47 @@ export class FaultBook {
   }
 }
 
-const SECRET_KEY = /pass(word)?|token|secret|verification_code|^code$/i;
+/**
+ * Names whose values are secrets, in whatever spelling a client picks (camelCase, snake_case, kebab-case):
+ * the key is cut into words and any word, or run of two words ("access token"), that names a secret masks
+ * the value. Words rather than substrings, so "passenger" or "otpless" stay readable; any word "code"
+ * counts, as an activation code is a secret and a masked post code costs a log reader little.
+ */
+const SECRET_WORDS = new Set([
+  'password',
+  'passwd',
+  'pass',
+  'pwd',
+  'otp',
+  'pin',
+  'code',
+  'token',
+  'secret',
+  'authorization',
+  'cookie',
+  'apikey',
+]);
+
+function keyWords(key: string): string[] {
+  return key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean);
+}
+
+/** Whether a body key, query parameter or header names a secret. */
+export function isSecretName(key: string): boolean {
+  const words = keyWords(key);
+  return words.some(
+    (w, i) =>
+      SECRET_WORDS.has(w) ||
+      w.startsWith('password') ||
+      w.endsWith('token') ||
+      (w === 'api' && words[i + 1] === 'key'),
+  );
+}
+
 const MASK = '***';
 
 /** How deep the log and the crash box keep a body; deeper parts are replaced by a note. JSON.parse takes
@@ -111,7 +151,7 @@ function copyBounded(value: unknown, depth: number, mask: boolean): unknown {
   // No prototype, so a "__proto__" key in a client's body stays a plain key.
   const out: Record<string, unknown> = Object.create(null);
   for (const [k, v] of Object.entries(value)) {
-    out[k] = mask && SECRET_KEY.test(k) ? MASK : copyBounded(v, depth + 1, mask);
+    out[k] = mask && isSecretName(k) ? MASK : copyBounded(v, depth + 1, mask);
   }
   return out;
 }
@@ -126,10 +166,11 @@ export function maskHeaders(headers: Record<string, unknown>): Record<string, un
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(headers)) {
     const key = k.toLowerCase();
-    if (key === 'authorization' && typeof v === 'string') {
+    if ((key === 'authorization' || key === 'proxy-authorization') && typeof v === 'string') {
+      // The scheme says what kind of login it was, which helps reading a log; the credential never shows.
       const scheme = v.split(' ')[0];
       out[k] = v.includes(' ') ? `${scheme} ${MASK}` : MASK;
-    } else if (key === 'cookie' || key === 'set-cookie' || key === 'proxy-authorization') {
+    } else if (key === 'set-cookie' || isSecretName(key)) {
       out[k] = MASK;
     } else {
       out[k] = v;
@@ -137,6 +178,51 @@ export function maskHeaders(headers: Record<string, unknown>): Record<string, un
   }
   return out;
 }
+
+/** A request target with the values of secret-named query parameters masked. */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const masked = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const rawName = eq < 0 ? pair : pair.slice(0, eq);
+      let name = rawName;
+      try {
+        name = decodeURIComponent(rawName.replace(/\+/g, ' '));
+      } catch {
+        // A malformed escape is still checked as written.
+      }
+      return eq >= 0 && isSecretName(name) ? `${rawName}=${MASK}` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, q)}?${masked}`;
+}
+
+/**
+ * A body that arrived as text (text/plain, a form, anything the JSON parser did not take): JSON or a form
+ * is read and masked by name; any other text keeps only its size, as there is no telling what it holds.
+ */
+export function maskTextBody(text: string): unknown {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+    try {
+      return maskSecrets(JSON.parse(trimmed));
+    } catch {
+      // Not JSON after all: kept by size below.
+    }
+  }
+  if (/^[^=&\s]+=[^&]*(&[^=&\s]+=[^&]*)*$/.test(trimmed)) {
+    const form: Record<string, string> = Object.create(null);
+    for (const [k, v] of new URLSearchParams(trimmed)) form[k] = isSecretName(k) ? MASK : v;
+    return form;
+  }
+  return unparsable(text);
+}
+
+export const unparsable = (text: string) => `[unparsable body, ${Buffer.byteLength(text)} bytes]`;
 
 export interface LoggedRequest {
   id: number;

@@ -15,6 +15,7 @@ import {
 import type { Backend, ChargerRow, PackageRow, StationRow } from './context';
 import { emailKey, wipeState } from './db';
 import { ApiError, Fields, notFound } from './errors';
+import { onlyFramedBy } from './framing';
 import { esc, page } from './html';
 import { paymentJson, transactionJson } from './records';
 import { ensureDemoUser, seedMasterData } from './seed';
@@ -479,6 +480,7 @@ export function registerDevTools(
 ): void {
   app.register(
     async (dev) => {
+      await onlyFramedBy(dev);
       dev.addHook('onRequest', async (req, reply) => {
         if (!isLoopback(req.socket.remoteAddress))
           return reply.code(404).send({ message: 'Tidak ditemukan.' });
@@ -633,7 +635,6 @@ export function registerDevTools(
       dev.post('/reset', async () => {
         wipeState(b.db);
         b.dropSessionCache();
-        b.generation += 1;
         b.masterVersion += 1;
         b.resetSeq();
         seedMasterData(b.db);

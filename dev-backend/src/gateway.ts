@@ -11,6 +11,7 @@ import {
 } from './charging';
 import type { Backend } from './context';
 import { ApiError } from './errors';
+import { onlyFramedBy } from './framing';
 import { esc, page, rupiah, scriptJson } from './html';
 import { serveFavicon } from './webstatic';
 
@@ -21,6 +22,8 @@ import { serveFavicon } from './webstatic';
 export function buildGateway(b: Backend): FastifyInstance {
   // As on the API server: no automatic HEAD, since opening a payment page also expires a payment that is due.
   const gw = Fastify({ logger: false, exposeHeadRoutes: false });
+  // The "Bayar" page shows inside the app's own payment frame only, never inside another site's page.
+  void onlyFramedBy(gw, () => b.appOrigins);
   gw.get('/favicon.ico', async (_req, reply) => serveFavicon(reply));
   // The forms post no fields; accept their content type so a bare submit is not a 415.
   gw.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>

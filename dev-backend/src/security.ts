@@ -102,9 +102,6 @@ export function safeEqualHex(a: string, b: string): boolean {
   return ba.length === bb.length && ba.length > 0 && crypto.timingSafeEqual(ba, bb);
 }
 
-/** A six-digit code, uniformly drawn (leading zeros allowed). */
-export const sixDigitCode = () => String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-
 /** An easy-to-type password for generated accounts. */
 export function generatedPassword(): string {
   const alphabet = 'abcdefghjkmnpqrstuvwxyz23456789';

@@ -8,14 +8,14 @@ import Fastify, {
 } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import { registerApi } from './api';
 import { advanceAll } from './charging';
 import { Backend } from './context';
 import { openDatabase } from './db';
 import { registerDevTools } from './devtools';
-import { API_PREFIX, maskHeaders, maskSecrets } from './devstate';
+import { API_PREFIX, maskHeaders, maskSecrets, maskTextBody, maskUrl, unparsable } from './devstate';
 import { ApiError } from './errors';
+import { onlyFramedBy } from './framing';
 import { buildGateway } from './gateway';
 import { registerMedia } from './media';
 import { ensureDemoUser, seedMasterData } from './seed';
@@ -98,6 +98,7 @@ function installErrorHandling(app: FastifyInstance): void {
  */
 async function registerWebExport(app: FastifyInstance, webDir: string): Promise<void> {
   await app.register(async (scope) => {
+    await onlyFramedBy(scope);
     await scope.register(compress, { global: false, threshold: 1024, customTypes: COMPRESSIBLE });
     scope.route({
       method: ['GET', 'HEAD'],
@@ -146,12 +147,13 @@ function installDevHooks(app: FastifyInstance, b: Backend): void {
   app.addHook('onResponse', async (req, reply) => {
     if (!req.url.startsWith(API_PREFIX) || req.method === 'OPTIONS') return;
     let body: unknown = null;
-    if (req.body !== undefined) body = maskSecrets(req.body);
-    else if (req.rawBody) body = `[unparsable body, ${Buffer.byteLength(req.rawBody)} bytes]`;
+    if (typeof req.body === 'string') body = maskTextBody(req.body);
+    else if (req.body !== undefined) body = maskSecrets(req.body);
+    else if (req.rawBody) body = unparsable(req.rawBody);
     b.requests.add({
       at: b.nowIso(),
       method: req.method,
-      path: req.url,
+      path: maskUrl(req.url),
       headers: maskHeaders(req.headers as Record<string, unknown>),
       body,
       status: reply.statusCode,
@@ -190,9 +192,6 @@ export async function startServer(opts: Partial<BackendSettings> = {}): Promise<
     exposedHeaders: ['Idempotent-Replayed'],
     maxAge: 600,
   });
-  // Throttles only where a route asks for it (the login); the library keeps its counters in memory. A client
-  // that keeps trying while limited makes its own wait longer (exponential back-off).
-  await app.register(rateLimit, { global: false, exponentialBackoff: true });
   if (settings.devTools) installDevHooks(app, b);
   installErrorHandling(app);
   if (settings.webDir) await registerWebExport(app, settings.webDir);
@@ -213,6 +212,10 @@ export async function startServer(opts: Partial<BackendSettings> = {}): Promise<
   }
   const port = (app.server.address() as { port: number }).port;
   b.apiOrigin = originFor(settings.host, port, true);
+  // The pages that may frame the gateway's: the web build's payment iframe, on the configured web origins
+  // and, when this server serves the export, on its own origin by either loopback name.
+  b.appOrigins = [...settings.corsOrigins];
+  if (settings.webDir) b.appOrigins.push(b.apiOrigin, originFor(settings.host, port, false));
 
   // Keeps charger statuses and finished sessions current for screens that do not poll (the station map).
   const tick = setInterval(() => {

@@ -31,18 +31,33 @@ export interface BackendSettings {
   now: () => number;
   /** Login throttling (429 with Retry-After); off only for the load benchmark. */
   loginRateLimit: boolean;
-  /** Login attempts allowed per address per window. */
+  /** Wrong passwords for one address from one client per window, before that pair is blocked. */
+  loginMaxPerAddressAndClient: number;
+  /**
+   * Wrong passwords for one address from all clients together per window: a gentler ceiling against guesses
+   * spread over many clients, blocking only until the window ends, so the owner is in within a window.
+   */
   loginMaxPerAddress: number;
-  /** Login attempts allowed per client IP per window. */
+  /** Login attempts per client IP per window (any address, any outcome). */
   loginMaxPerClient: number;
-  /** The login throttling window in milliseconds; a client that keeps trying while limited doubles it. */
+  /** The login throttling window in milliseconds. */
   loginWindowMs: number;
+  /** The longest block of a client that keeps failing (per address and client, or per client): back-off cap. */
+  loginMaxBlockMs: number;
+  /** Registrations per client IP per `registrationWindowMs` (each mails a code and costs a password hash). */
+  registrationMaxPerClient: number;
+  registrationWindowMs: number;
+  /** How long a mailed activation code stays valid; a re-registration within it mails the same code again. */
+  activationTtlMs: number;
   /** Minimum time between two registrations of the same inactive address. */
   reRegisterIntervalMs: number;
-  /** Wrong activation codes allowed per address (over all its codes) before a lock. */
+  /** Wrong codes one client may enter for one activation code before that client is locked out of it. */
   activationMaxAttempts: number;
-  /** How long an address that used up its activation attempts stays locked after its last wrong code. */
+  /** How long that lock of one client lasts. */
   activationLockMs: number;
+  /** Wrong codes for one activation code from all clients together per `activationCodeWindowMs`. */
+  activationMaxAttemptsPerCode: number;
+  activationCodeWindowMs: number;
   /** A session whose start failed and was not restarted ends as stopped (full refund) after this time. */
   failedStartTimeoutMs: number;
   /** The dev tools' request log; off only for the load benchmark. */
@@ -68,12 +83,19 @@ export function defaultSettings(): BackendSettings {
     refreshTokenTtlSeconds: 30 * 24 * 3600,
     now: () => Date.now(),
     loginRateLimit: true,
-    loginMaxPerAddress: 10,
+    loginMaxPerAddressAndClient: 10,
+    loginMaxPerAddress: 30,
     loginMaxPerClient: 100,
     loginWindowMs: 60_000,
+    loginMaxBlockMs: 15 * 60_000,
+    registrationMaxPerClient: 10,
+    registrationWindowMs: 60_000,
+    activationTtlMs: 24 * 60 * 60_000,
     reRegisterIntervalMs: 60_000,
     activationMaxAttempts: 5,
     activationLockMs: 60 * 60_000,
+    activationMaxAttemptsPerCode: 20,
+    activationCodeWindowMs: 10 * 60_000,
     failedStartTimeoutMs: 10 * 60_000,
     requestLog: true,
   };

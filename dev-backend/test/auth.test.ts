@@ -58,7 +58,7 @@ describe('registration and activation', () => {
     expect(me.body.vehicle).toMatchObject({ id: 'VH-NUSA-ONE' });
   });
 
-  it('refuses a second account for an active address, but re-issues a code for an inactive one', async () => {
+  it('refuses a second account for an active address, but mails the pending code again for an inactive one', async () => {
     const taken = await register('sari@example.com');
     expect(taken.status).toBe(422);
     expect(taken.body.errors.email).toEqual(['Email sudah terdaftar.']);
@@ -70,11 +70,12 @@ describe('registration and activation', () => {
     expect(again.status).toBe(200);
     const second = await codeFor('budi@example.com');
     expect(second.activation_id).not.toBe(first.activation_id);
-    // The old activation is gone once a new one is issued.
+    expect(second.code).toBe(first.code);
+    // The first activation still takes the code that was mailed for it.
     const old = await tb.api('POST', 'auth/verification', {
       body: { activation_id: first.activation_id, verification_code: first.code },
     });
-    expect(old.status).toBe(404);
+    expect(old.status).toBe(200);
   });
 
   it('voids an activation after five wrong codes', async () => {

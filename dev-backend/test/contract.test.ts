@@ -183,3 +183,52 @@ describe('payment and transaction replies', () => {
     }
   });
 });
+
+describe('every moment is written with its zone', () => {
+  // A zoneless time reads as the phone's own wall time: a UTC moment written so prints hours off in Jakarta.
+  const ZONED = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/;
+
+  function moments(where: string, value: unknown, out: [string, unknown][] = []): [string, unknown][] {
+    if (!value || typeof value !== 'object') return out;
+    for (const [k, v] of Object.entries(value)) {
+      const path = `${where}.${k}`;
+      if (/(_at|_time|^at|_expired)$/.test(k) && v !== null) out.push([path, v]);
+      else moments(path, v, out);
+    }
+    return out;
+  }
+
+  it('in stations, transactions, payments, mutations, the outbox, the request log and crash reports', async () => {
+    const finished = await tb.dev('POST', 'scenarios/finished-session');
+    const own = await tb.login(finished.body.email, finished.body.password);
+    const pending = await tb.dev('POST', 'scenarios/pending-payment');
+    const inactive = await tb.dev('POST', 'scenarios/inactive-user');
+    await tb.dev('POST', 'crashes', { message: 'uji' });
+    const found = [
+      ...moments('station', (await tb.api('GET', 'station/list', { token })).body.data[0]),
+      ...moments('transaction', (await tb.api('GET', 'trans/last-trans', { token: own })).body.data),
+      ...moments('payment', pending.body),
+      ...moments('mutasi', (await tb.api('GET', 'trans/mutasi', { token: own })).body.data),
+      ...moments(
+        'outbox',
+        (await tb.dev('GET', `outbox?to=${encodeURIComponent(inactive.body.email)}`)).body,
+      ),
+      ...moments('requests', (await tb.dev('GET', 'requests')).body.slice(-3)),
+      ...moments('crashes', (await tb.dev('GET', 'crashes')).body),
+    ];
+    expect(found.map(([k]) => k)).toEqual(
+      expect.arrayContaining([
+        'station.created_at',
+        'transaction.start_time',
+        'transaction.end_time',
+        'transaction.payment_detail.settlement_time',
+        'payment.pg_expired',
+        'mutasi.0.created_at',
+        'outbox.0.created_at',
+        'requests.0.at',
+        'crashes.0.received_at',
+      ]),
+    );
+    for (const [where, value] of found) expect([where, value]).toEqual([where, expect.stringMatching(ZONED)]);
+  });
+});

@@ -190,7 +190,7 @@ describe('registering an inactive address again', () => {
     await tb.login('pemilik@example.com', 'penyerang-123');
   });
 
-  it('keeps the count of wrong codes of the address, then forgets it after the lock time', async () => {
+  it('keeps the count of wrong codes of a code and client across registrations, then forgets it after the lock time', async () => {
     await tb.api('POST', 'auth/registration', { body: registration('tebak@example.com') });
     const first = await codeFor('tebak@example.com');
     for (let i = 1; i <= 3; i++) {

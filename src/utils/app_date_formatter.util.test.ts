@@ -8,10 +8,11 @@ import { AppDateFormatter } from './app_date_formatter.util';
 const at = (text: string) => DateTime.tryParse(text)!;
 
 describe('AppDateFormatter.ddMMMyyyyFromDate', () => {
+  // This process runs in UTC (jest's setting), where a zoned moment's local time is its UTC time.
   it.each([
-    ['a local moment prints its wall time', '2024-03-05 14:07:09', '05 Mar 2024 14:07:09'],
-    ['a UTC moment prints its UTC fields', '2024-03-05T14:07:09Z', '05 Mar 2024 14:07:09'],
-    ['an offset is converted to UTC, not to local time', '2024-03-06T01:07:09+07:00', '05 Mar 2024 18:07:09'],
+    ['a zoneless text prints as given', '2024-03-05 14:07:09', '05 Mar 2024 14:07:09'],
+    ['a UTC moment prints in the phone zone', '2024-03-05T14:07:09Z', '05 Mar 2024 14:07:09'],
+    ['an offset moment prints in the phone zone', '2024-03-06T01:07:09+07:00', '05 Mar 2024 18:07:09'],
     ['midnight on 1 January 2025', '2025-01-01T00:00:00', '01 Jan 2025 00:00:00'],
   ])('%s', (_name, text, expected) => {
     expect(AppDateFormatter.ddMMMyyyyFromDate(at(text))).toBe(expected);
@@ -21,7 +22,7 @@ describe('AppDateFormatter.ddMMMyyyyFromDate', () => {
     expect(AppDateFormatter.ddMMMyyyyFromDate(new Date(NaN))).toBe('Invalid date format');
   });
 
-  it('prints UTC fields for UTC moments and local fields for local ones in a zone away from UTC', () => {
+  it('prints zoned moments in local time and zoneless texts as given, on a phone in Jakarta', () => {
     // The test process runs in UTC, where both readings agree; a child process in Jakarta (UTC+7) tells
     // them apart.
     const root = path.resolve(__dirname, '../..');
@@ -29,18 +30,29 @@ describe('AppDateFormatter.ddMMMyyyyFromDate', () => {
       import { DateTime } from './src/models/date_time.model';
       import { AppDateFormatter } from './src/utils/app_date_formatter.util';
       const f = (t: string) => AppDateFormatter.ddMMMyyyyFromDate(DateTime.tryParse(t)!);
-      console.log(JSON.stringify([f('2024-03-05T14:07:09Z'), f('2024-03-05 14:07:09'), f('2024-03-05T23:30:00Z'),
-        AppDateFormatter.ddMMMyyyyFromDate(new Date(Date.UTC(2024, 2, 5, 14, 7, 9)))]));`;
+      console.log(JSON.stringify([
+        f('2024-03-05T14:07:09Z'), f('2024-03-05T14:07:09.123456Z'), f('2024-03-05T23:30:00Z'),
+        f('2024-03-05T14:07:09+07:00'), f('2024-03-05T14:07:09-05:00'),
+        f('2024-03-05 14:07:09'), f('2024-03-05T23:30:00'), f('2025-01-01T00:00:00'),
+        AppDateFormatter.ddMMMyyyyFromDate(new Date(Date.UTC(2024, 2, 5, 14, 7, 9))),
+        AppDateFormatter.formattedCreatedAt('2024-12-31T17:00:00.000000Z'),
+      ]));`;
     const out = execFileSync(path.join(root, 'node_modules/.bin/tsx'), ['--eval', script], {
       cwd: root,
       env: { ...process.env, TZ: 'Asia/Jakarta' },
       encoding: 'utf8',
     });
     expect(JSON.parse(out.trim())).toEqual([
-      '05 Mar 2024 14:07:09',
-      '05 Mar 2024 14:07:09',
+      '05 Mar 2024 21:07:09', // "Z": seven hours on
+      '05 Mar 2024 21:07:09',
+      '06 Mar 2024 06:30:00', // across midnight into the next local day
+      '05 Mar 2024 14:07:09', // written in Jakarta's own offset
+      '06 Mar 2024 02:07:09',
+      '05 Mar 2024 14:07:09', // zoneless: as given
       '05 Mar 2024 23:30:00',
+      '01 Jan 2025 00:00:00',
       '05 Mar 2024 21:07:09', // a plain Date reads as local time
+      '01 Jan 2025 00:00:00', // a history entry at UTC year end is already New Year in Jakarta
     ]);
   }, 60_000);
 });

@@ -2,40 +2,6 @@ import { format } from 'date-fns/format';
 
 import { DateTime, type Moment } from '../models/date_time.model';
 
-/**
- * A `Date` whose calendar fields read in UTC. date-fns formats with the local field getters, so a UTC moment
- * is handed to it through this view to print its UTC fields without any zone conversion.
- */
-class UtcFieldsDate extends Date {
-  override getFullYear(): number {
-    return this.getUTCFullYear();
-  }
-  override getMonth(): number {
-    return this.getUTCMonth();
-  }
-  override getDate(): number {
-    return this.getUTCDate();
-  }
-  override getDay(): number {
-    return this.getUTCDay();
-  }
-  override getHours(): number {
-    return this.getUTCHours();
-  }
-  override getMinutes(): number {
-    return this.getUTCMinutes();
-  }
-  override getSeconds(): number {
-    return this.getUTCSeconds();
-  }
-  override getMilliseconds(): number {
-    return this.getUTCMilliseconds();
-  }
-  override getTimezoneOffset(): number {
-    return 0;
-  }
-}
-
 const MICROS_PER_MINUTE = 60_000_000;
 const MICROS_PER_HOUR = 60 * MICROS_PER_MINUTE;
 const MICROS_PER_DAY = 24 * MICROS_PER_HOUR;
@@ -63,17 +29,15 @@ export class AppDateFormatter {
   }
 
   /**
-   * "dd MMM yyyy HH:mm:ss" in US English (05 Mar 2024 14:07:09). A UTC moment prints its UTC fields, a local
-   * one (or a plain `Date`) its local fields; no zone is shown. Never throws: "Invalid date format" instead.
+   * "dd MMM yyyy HH:mm:ss" in US English (05 Mar 2024 14:07:09), no zone shown. A moment written with its zone
+   * ("Z" or an offset) prints in the phone's own time zone, as a receipt should: a Jakarta driver who paid at
+   * 07:28 reads 07:28, not the UTC 00:28. A text written without a zone is printed as given. Never throws:
+   * "Invalid date format" instead.
    */
   static ddMMMyyyyFromDate(moment: Moment): string {
     try {
-      const pattern = 'dd MMM yyyy HH:mm:ss';
-      if (moment instanceof DateTime) {
-        if (moment.isUtc) return format(new UtcFieldsDate(moment.epochMs), pattern);
-        return format(moment.toDate(), pattern);
-      }
-      return format(moment, pattern);
+      // A zoneless moment was read as wall-clock time on the phone, so its local fields are the text's own.
+      return format(moment instanceof DateTime ? moment.toDate() : moment, 'dd MMM yyyy HH:mm:ss');
     } catch {
       return 'Invalid date format';
     }
