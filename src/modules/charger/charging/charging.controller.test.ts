@@ -378,9 +378,9 @@ describe('charging monitor: faults of our own reach the crash reporter', () => {
   const fault = new TypeError("Cannot read properties of undefined (reading 'trStatus')");
 
   it.each([
-    ['a status reply that does not decode', new JsonFormatError('bad'), false],
-    ['a status check that fails in our own code', fault, true],
-  ])('poll: %s is silent on screen (reported: %s)', async (_, error, reported) => {
+    ['a status reply that does not decode: silent, not reported', new JsonFormatError('bad'), false],
+    ['a status check that fails in our own code: silent on screen, reported', fault, true],
+  ])('poll: %s', async (_, error, reported) => {
     charging.check.set(ok(running()), ok(running()), error, ok(running({ desc: 'charging_end' })));
     const controller = makeController();
     controller._runReady();
