@@ -97,7 +97,11 @@ describe('charging flow from the scan to the bill', () => {
     await page.getByTestId('dashboard').waitFor({ timeout: 10_000 });
     await bill.root().waitFor({ timeout: 10_000 });
     // One check after the stop, and the bill shows what the backend closed the session with.
-    const closingChecks = await requests(`/api/mobile/trans/check-status/${encodeURIComponent(transId)}`, 'GET', beforeStop);
+    const closingChecks = await requests(
+      `/api/mobile/trans/check-status/${encodeURIComponent(transId)}`,
+      'GET',
+      beforeStop,
+    );
     expect(closingChecks).toHaveLength(1);
     expect(closingChecks[0].id).toBeGreaterThan(stops[0].id);
     const closed = await transaction(transId);

@@ -23,7 +23,11 @@ describe('recordUnexpected: only what the catch block does not foresee reaches t
   });
 
   it.each([
-    ['a programming fault', new TypeError("Cannot read properties of undefined (reading 'data')"), [DecodingError]],
+    [
+      'a programming fault',
+      new TypeError("Cannot read properties of undefined (reading 'data')"),
+      [DecodingError],
+    ],
     ['a fault where nothing is foreseen', new TypeError('x is not a function'), []],
     ['a decoding error where none is foreseen', new JsonFormatError('bad'), []],
     ['a plain error', new Error('boom'), [DecodingError]],

@@ -73,7 +73,11 @@ export interface ReturnFrame {
  * when a strong release towards the start carries it there early, the knob is home: the value is exactly 1
  * and the animation ends (the clamp would otherwise hold it at the end while the spring swings beyond).
  */
-export function returnFrame(velocity: number, t: number, spring: SpringDescription = RETURN_SPRING): ReturnFrame {
+export function returnFrame(
+  velocity: number,
+  t: number,
+  spring: SpringDescription = RETURN_SPRING,
+): ReturnFrame {
   const progress = returnProgress(velocity, t, spring);
   if (progress >= 1 - RETURN_HOME_TOLERANCE) return { progress: 1, home: true };
   return { progress, home: false };

@@ -218,10 +218,18 @@ describe('charging monitor: stop', () => {
   const closedFigures = running({ trStatus: 'S', desc: 'charging_end', costAmount: 7440, pkgPrice: 50000 });
 
   it.each([
-    ['the closing check answers: the figures the backend closed the session with', ok(closedFigures), closedFigures],
+    [
+      'the closing check answers: the figures the backend closed the session with',
+      ok(closedFigures),
+      closedFigures,
+    ],
     ['the closing check fails: the last poll', failed('x'), polledFigures],
     ['the closing reply does not decode: the last poll', new JsonTypeError('bad'), polledFigures],
-    ['the closing reply has no transaction: the last poll', new BaseResponse<ChargingTransaction>({ err: false }), polledFigures],
+    [
+      'the closing reply has no transaction: the last poll',
+      new BaseResponse<ChargingTransaction>({ err: false }),
+      polledFigures,
+    ],
   ])('the bill after an accepted stop, when %s', async (_, closing, shown) => {
     charging.check.set(ok(polledFigures), ok(polledFigures), closing);
     charging.stop.set(new BaseResponse({ err: false }));

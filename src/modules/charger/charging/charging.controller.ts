@@ -200,7 +200,8 @@ export class ChargingController extends Controller {
       NavigationProvider.resetToNamed('/dashboard');
       setTimeout(() => {
         void bill.then((transaction) => {
-          if (transaction) void dialog.showFullScreenDialog(createElement(transactionDetail, { transaction }));
+          if (transaction)
+            void dialog.showFullScreenDialog(createElement(transactionDetail, { transaction }));
         });
       }, BILL_DELAY_MS);
     };
