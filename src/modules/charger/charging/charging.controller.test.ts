@@ -10,7 +10,7 @@ import { chargerPageStubs } from '../testing/page_stubs';
 import { failed, FakeChargingRepository, FakeMasterRepository, ok } from '../testing/fake_repositories';
 import { type OpenedPage, recordLoadingOverlay, recordOpenedPages, settle } from '../testing/provider_spies';
 import { ChargingDone } from './charging.done.page';
-import { ChargingController, MSG_STOP_FAILED } from './charging.controller';
+import { ChargingController, CLOSING_CHECK_GRACE_MS, MSG_STOP_FAILED } from './charging.controller';
 
 const running = (f: Partial<ChargingTransaction> = {}) =>
   fakeTransaction({ id: 'T1', chargerId: 'KVR-1', desc: 'charging', trStatus: 'R', ...f });
@@ -244,7 +244,10 @@ describe('charging monitor: stop', () => {
     expect(crashed).not.toHaveBeenCalled();
   });
 
-  it('a slow closing check: the bill waits for it instead of showing the last poll', async () => {
+  it.each([
+    ['answering within the grace: the bill waits for it', CLOSING_CHECK_GRACE_MS - 1, closedFigures],
+    ['answering later: the bill shows the last poll, and only once', CLOSING_CHECK_GRACE_MS, polledFigures],
+  ])('a slow closing check %s', async (_, answerAfter, shown) => {
     let answer!: (reply: BaseResponse<ChargingTransaction>) => void;
     charging.check.set(ok(polledFigures), ok(polledFigures), new Promise((r) => (answer = r)));
     charging.stop.set(new BaseResponse({ err: false }));
@@ -255,9 +258,14 @@ describe('charging monitor: stop', () => {
     await runEndingToBill();
     controller._runClose();
     expect(billed()).toEqual([]);
+    jest.advanceTimersByTime(answerAfter);
     answer(ok(closedFigures));
     await settle();
-    expect(billed()).toEqual([closedFigures]);
+    expect(billed()).toEqual([shown]);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(billed()).toEqual([shown]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('a stop accepted before any poll answered: the closing check still gives a bill', async () => {

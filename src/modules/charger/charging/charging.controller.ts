@@ -21,6 +21,12 @@ export const CHARGING_POLL_MS = 30_000;
 /** The completion sequence: overlay, then the announcement, then (after it) the bill over the dashboard. */
 export const COMPLETE_OVERLAY_MS = 2_000;
 export const BILL_DELAY_MS = 1_000;
+/**
+ * How much longer than its own moment the bill waits for a stop's closing check. A check held up by a failing
+ * network could take minutes through its retries; a bill that late would land on whatever screen the driver
+ * has moved on to, so past this the bill shows the last poll.
+ */
+export const CLOSING_CHECK_GRACE_MS = 5_000;
 export const MSG_STOP_FAILED = 'Request stop charging gagal';
 
 /** Follows one transaction: charger once, the state at once and every 30 s, stop, retry and the ending. */
@@ -186,20 +192,27 @@ export class ChargingController extends Controller {
    * Overlay for 2 s, the announcement (which calls back after 3 s), the dashboard, and 1 s later the bill. It
    * keeps its own reference to the transaction: the reset to the dashboard closes this controller. `billed`,
    * when given, is the transaction for the bill, still on its way (a stop's closing check); the bill waits for
-   * it. Without any transaction there is no bill to show: the driver lands on the dashboard.
+   * it, at most `CLOSING_CHECK_GRACE_MS` past its moment. Without any transaction there is no bill to show: the
+   * driver lands on the dashboard.
    */
   onChargingComplete(billed?: Promise<ChargingTransaction | undefined>): void {
     if (this.completing) return;
     this.completing = true;
     this._cancelPoll();
-    const bill = billed ?? Promise.resolve(this.transaction);
+    const lastPolled = this.transaction;
+    const bill = billed ?? Promise.resolve(lastPolled);
     const dialog = this.dialog;
     const { transactionDetail } = this.pages();
     void dialog.showLoading();
     const followUp = () => {
       NavigationProvider.resetToNamed('/dashboard');
       setTimeout(() => {
-        void bill.then((transaction) => {
+        let grace: ReturnType<typeof setTimeout> | undefined;
+        const late = new Promise<ChargingTransaction | undefined>((resolve) => {
+          grace = setTimeout(() => resolve(lastPolled), CLOSING_CHECK_GRACE_MS);
+        });
+        void Promise.race([bill, late]).then((transaction) => {
+          clearTimeout(grace);
           if (transaction)
             void dialog.showFullScreenDialog(createElement(transactionDetail, { transaction }));
         });
