@@ -1,6 +1,7 @@
 import { cameraPhoneOptions } from './support/camera';
 import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
 import {
+  type DevTransaction,
   lastRequestId,
   requests,
   routeStack,
@@ -183,6 +184,52 @@ describe('charging monitor: back while the stop is at the server', () => {
     await bill.root().waitFor({ state: 'detached' });
     await app.page.getByTestId('dashboard').waitFor();
     expect(app.errors).toEqual([]);
+  });
+});
+
+describe('charging monitor: the closing check after a stop fails', () => {
+  afterEach(async () => {
+    await devApi('DELETE', '/dev/faults');
+  });
+
+  it('the bill shows the session as last polled', async () => {
+    const user = await scenario('running-session');
+    app = await signedInPhone(NO_CHARGER, user);
+    const polled: DevTransaction[] = [];
+    app.page.on('response', async (response) => {
+      if (!response.url().includes('/trans/check-status/')) return;
+      const body = (await response.json().catch(() => undefined)) as { data?: DevTransaction } | undefined;
+      if (body?.data) polled.push(body.data);
+    });
+    const monitor = await openMonitorFromHome(app);
+    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    const lastPoll = polled[polled.length - 1];
+
+    await devApi('POST', '/dev/faults', {
+      path: 'trans/check-status/*',
+      status: 404,
+      body: '{"message":"Transaksi tidak ditemukan."}',
+      times: null,
+    });
+    const beforeStop = await lastRequestId();
+    await monitor.dragKnob(0.95);
+    await monitor.done().waitFor({ timeout: 15_000 });
+    const bill = new TransactionDetailScreen(app.page);
+    await bill.root().waitFor({ timeout: 15_000 });
+    const closing = await requests(
+      `/api/mobile/trans/check-status/${user.transaction_id}`,
+      'GET',
+      beforeStop,
+    );
+    expect(closing.map((r) => r.status)).toEqual([404]);
+    expect(await bill.rowValue(bill.facts(), 'ID Transaksi')).toBe(lastPoll.guid);
+    expect(await bill.rowValue(bill.payment(), 'Total Biaya')).toBe(`Rp ${lastPoll.cost_amount}`);
+    expect(await bill.rowValue(bill.payment(), 'Biaya Dikembalikan')).toBe(
+      `Rp ${Math.max(0, lastPoll.pkg_price - lastPoll.cost_amount)}`,
+    );
+    // The last poll saw the session running: no end yet, so no duration.
+    expect(await bill.rowValue(bill.facts(), 'Durasi Charging')).toBe('0');
+    expect(app.errors.filter((e) => !e.includes('404'))).toEqual([]);
   });
 });
 
