@@ -1,5 +1,6 @@
 import { devApi, eventually, type AppSession } from './support/browser';
 import {
+  type DevTransaction,
   freeCharger,
   lastRequestId,
   requests,
@@ -21,7 +22,7 @@ afterEach(async () => {
 });
 
 describe('charging flow from the scan to the bill', () => {
-  it('scan → package list once → pay → confirmation → monitor → swipe → done → dashboard with the bill', async () => {
+  it('scan → package list once → pay → confirmation → monitor → swipe → done → dashboard with the bill as the backend closed it', async () => {
     const user = await scenario('fresh-user');
     const charger = await freeCharger('AC');
     const since = await lastRequestId();
@@ -69,12 +70,11 @@ describe('charging flow from the scan to the bill', () => {
     await monitor.stationCard().waitFor();
     expect(await monitor.stationCard().getByText(charger.station, { exact: true }).count()).toBe(1);
 
-    // The bill shows the transaction as the monitor last polled it: keep every status reply the app reads.
-    const polled: { pkg_price: number; cost_amount: number; guid: string }[] = [];
+    // Keep every status reply the app reads, to tell the last poll from the closing figures.
+    const polled: DevTransaction[] = [];
     page.on('response', async (response) => {
       if (!response.url().includes('/trans/check-status/')) return;
-      const body = (await response.json().catch(() => undefined)) as
-        { data?: (typeof polled)[number] } | undefined;
+      const body = (await response.json().catch(() => undefined)) as { data?: DevTransaction } | undefined;
       if (body?.data) polled.push(body.data);
     });
     const stepped = await step(transId, { used_amount: 2.5 });
@@ -83,7 +83,11 @@ describe('charging flow from the scan to the bill', () => {
     await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
     await monitor.statusCard().waitFor();
     await monitor.knob().waitFor();
+    const lastPoll = polled[polled.length - 1];
+    // The charger delivers the rest of the package before the next poll: the last poll is now stale.
+    expect((await step(transId)).to).toBe('R/charging_end');
 
+    const beforeStop = await lastRequestId();
     await monitor.dragKnob(0.95);
     await monitor.done().waitFor({ timeout: 10_000 });
     await monitor.doneTitle().waitFor();
@@ -92,18 +96,31 @@ describe('charging flow from the scan to the bill', () => {
 
     await page.getByTestId('dashboard').waitFor({ timeout: 10_000 });
     await bill.root().waitFor({ timeout: 10_000 });
-    expect((await transaction(transId)).tr_status).toBe('S');
-    const shown = polled[polled.length - 1];
-    expect(shown.cost_amount).toBeGreaterThan(0);
+    // One check after the stop, and the bill shows what the backend closed the session with.
+    const closingChecks = await requests(
+      `/api/mobile/trans/check-status/${encodeURIComponent(transId)}`,
+      'GET',
+      beforeStop,
+    );
+    expect(closingChecks).toHaveLength(1);
+    expect(closingChecks[0].id).toBeGreaterThan(stops[0].id);
+    const closed = await transaction(transId);
+    expect(closed.tr_status).toBe('S');
+    expect(closed.cost_amount).toBeGreaterThan(lastPoll.cost_amount);
     await bill.title().waitFor();
     const paymentGrid = bill.payment();
     await paymentGrid.getByText('Rincian Pembayaran', { exact: true }).waitFor();
-    expect(await bill.rowValue(paymentGrid, 'Harga Paket')).toBe(`Rp ${shown.pkg_price}`);
-    expect(await bill.rowValue(paymentGrid, 'Total Biaya')).toBe(`Rp ${shown.cost_amount}`);
+    expect(await bill.rowValue(paymentGrid, 'Harga Paket')).toBe(`Rp ${closed.pkg_price}`);
+    expect(await bill.rowValue(paymentGrid, 'Total Biaya')).toBe(`Rp ${closed.cost_amount}`);
     expect(await bill.rowValue(paymentGrid, 'Biaya Dikembalikan')).toBe(
-      `Rp ${shown.pkg_price - shown.cost_amount}`,
+      `Rp ${Math.max(0, closed.pkg_price - closed.cost_amount)}`,
     );
-    expect(await bill.rowValue(bill.facts(), 'ID Transaksi')).toBe(shown.guid);
+    expect(await bill.rowValue(bill.facts(), 'ID Transaksi')).toBe(closed.guid);
+    // The closed session has its end: the duration is no longer the "0" of an open one.
+    expect(await bill.rowValue(bill.facts(), 'Durasi Charging')).not.toBe('0');
+    expect(await bill.rowValue(paymentGrid, `Total ${closed.pkg_type} dibeli`)).toBe(
+      `${Number.isInteger(closed.used_amount) ? closed.used_amount.toFixed(1) : closed.used_amount} ${closed.pkg_type.toUpperCase()}`,
+    );
     await bill.done().click();
     await bill.root().waitFor({ state: 'detached' });
     await page.getByTestId('dashboard').waitFor();

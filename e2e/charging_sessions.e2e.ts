@@ -1,8 +1,10 @@
 import { cameraPhoneOptions } from './support/camera';
 import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
 import {
+  type DevTransaction,
   lastRequestId,
   requests,
+  routeStack,
   scenario,
   signedInPhone,
   step,
@@ -51,7 +53,7 @@ describe('charging monitor opened from the home badge', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('a drag let go before the threshold springs back and stops nothing; a session reaching "S" ends by itself', async () => {
+  it('a drag let go before the threshold springs home in about half a second, a touch stops it, nothing is stopped; a session reaching "S" ends by itself', async () => {
     const user = await scenario('running-session');
     app = await signedInPhone(NO_CHARGER, user);
     const monitor = await openMonitorFromHome(app);
@@ -59,15 +61,32 @@ describe('charging monitor opened from the home badge', () => {
     await monitor.knob().waitFor();
     await monitor.stationCard().waitFor();
 
-    await monitor.dragKnob(0.3, 400);
+    // The return runs on the page's frames: with the clock held at the release, each frame is counted.
+    const { page } = app;
+    const holdClock = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await monitor.dragKnob(0.3, 400, holdClock);
     const released = await monitor.knobOffset();
     expect(released).toBeGreaterThan(20);
-    const back = await eventually(
-      () => monitor.knobOffset(),
-      (offset) => offset < released / 2,
-      { timeoutMs: 20_000 },
-    );
-    expect(back).toBeLessThan(released / 2);
+    // Home at the start in about half a second, and still there much later: no swing back and forth.
+    await page.clock.runFor(600);
+    expect(await monitor.knobOffset()).toBeLessThan(1);
+    await page.clock.runFor(20_000);
+    expect(await monitor.knobOffset()).toBeLessThan(1);
+
+    // A touch during the return stops the knob where it is; letting go without moving leaves it there.
+    await monitor.dragKnob(0.3, 400, holdClock);
+    await page.clock.runFor(80);
+    const stopped = await monitor.knobOffset();
+    expect(stopped).toBeGreaterThan(5);
+    expect(stopped).toBeLessThan(released);
+    await monitor.tapKnob();
+    await page.clock.runFor(2_000);
+    expect(Math.abs((await monitor.knobOffset()) - stopped)).toBeLessThan(0.5);
+    // The next drag carries on from there and returns home again.
+    await monitor.dragKnob(0.05, 400, holdClock);
+    await page.clock.runFor(600);
+    expect(await monitor.knobOffset()).toBeLessThan(1);
+    await page.clock.resume();
     expect(await requests(`/api/mobile/trans/charging-stop/${user.transaction_id}`)).toHaveLength(0);
 
     // The session ends at the charger: charging → charging_end → S.
@@ -109,15 +128,17 @@ describe('charging monitor opened from the home badge', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('the close cross leaves the monitor with no poll running: a minute of clock asks nothing more', async () => {
+  it('the close cross returns to the one dashboard with no poll running: a minute of clock asks nothing more', async () => {
     const user = await scenario('running-session');
     app = await signedInPhone(NO_CHARGER, user);
     const monitor = await openMonitorFromHome(app);
     await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
     await monitor.close().click();
     await monitor.root().waitFor({ state: 'detached' });
-    // The cross replaces the monitor by a dashboard, over the one the badge was tapped on.
-    await app.page.getByTestId('dashboard').last().waitFor();
+    // The cross returns to the dashboard the badge was tapped on: one dashboard, not a second one over it.
+    await app.page.getByTestId('dashboard').waitFor();
+    expect(await routeStack(app.page)).toEqual(['/dashboard']);
+    expect(await app.page.getByTestId('dashboard').count()).toBe(1);
     const path = `/api/mobile/trans/check-status/${user.transaction_id}`;
     const polled = (await requests(path)).length;
     expect(polled).toBeGreaterThan(0);
@@ -126,6 +147,89 @@ describe('charging monitor opened from the home badge', () => {
     await app.page.waitForTimeout(500);
     expect((await requests(path)).length).toBe(polled);
     expect(app.errors).toEqual([]);
+  });
+});
+
+describe('charging monitor: back while the stop is at the server', () => {
+  afterEach(async () => {
+    await devApi('DELETE', '/dev/faults');
+  });
+
+  it('the back button is held: the monitor stays, then the ending, the dashboard and the bill of the closed session', async () => {
+    const user = await scenario('running-session');
+    app = await signedInPhone(NO_CHARGER, user);
+    const monitor = await openMonitorFromHome(app);
+    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    expect(await routeStack(app.page)).toEqual(['/dashboard', '/ChargingPage']);
+
+    await devApi('POST', '/dev/faults', { path: 'trans/charging-stop/*', delay: 4_000 });
+    await monitor.dragKnob(0.95);
+    await app.page.getByTestId('overlay.loading').waitFor();
+    // The browser's back button is the system back of the web build.
+    await app.page.goBack();
+    // The stop has not been answered yet: the request is logged once it is.
+    expect(await requests(`/api/mobile/trans/charging-stop/${user.transaction_id}`)).toHaveLength(0);
+
+    await monitor.done().waitFor({ timeout: 15_000 });
+    const bill = new TransactionDetailScreen(app.page);
+    await bill.root().waitFor({ timeout: 15_000 });
+    expect(await routeStack(app.page)).toEqual(['/dashboard']);
+    const closed = await transaction(user.transaction_id!);
+    expect(closed.tr_status).toBe('S');
+    expect(await bill.rowValue(bill.payment(), 'Total Biaya')).toBe(`Rp ${closed.cost_amount}`);
+    expect(await bill.rowValue(bill.payment(), 'Biaya Dikembalikan')).toBe(
+      `Rp ${Math.max(0, closed.pkg_price - closed.cost_amount)}`,
+    );
+    await bill.done().click();
+    await bill.root().waitFor({ state: 'detached' });
+    await app.page.getByTestId('dashboard').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('charging monitor: the closing check after a stop fails', () => {
+  afterEach(async () => {
+    await devApi('DELETE', '/dev/faults');
+  });
+
+  it('the bill shows the session as last polled', async () => {
+    const user = await scenario('running-session');
+    app = await signedInPhone(NO_CHARGER, user);
+    const polled: DevTransaction[] = [];
+    app.page.on('response', async (response) => {
+      if (!response.url().includes('/trans/check-status/')) return;
+      const body = (await response.json().catch(() => undefined)) as { data?: DevTransaction } | undefined;
+      if (body?.data) polled.push(body.data);
+    });
+    const monitor = await openMonitorFromHome(app);
+    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    const lastPoll = polled[polled.length - 1];
+
+    await devApi('POST', '/dev/faults', {
+      path: 'trans/check-status/*',
+      status: 404,
+      body: '{"message":"Transaksi tidak ditemukan."}',
+      times: null,
+    });
+    const beforeStop = await lastRequestId();
+    await monitor.dragKnob(0.95);
+    await monitor.done().waitFor({ timeout: 15_000 });
+    const bill = new TransactionDetailScreen(app.page);
+    await bill.root().waitFor({ timeout: 15_000 });
+    const closing = await requests(
+      `/api/mobile/trans/check-status/${user.transaction_id}`,
+      'GET',
+      beforeStop,
+    );
+    expect(closing.map((r) => r.status)).toEqual([404]);
+    expect(await bill.rowValue(bill.facts(), 'ID Transaksi')).toBe(lastPoll.guid);
+    expect(await bill.rowValue(bill.payment(), 'Total Biaya')).toBe(`Rp ${lastPoll.cost_amount}`);
+    expect(await bill.rowValue(bill.payment(), 'Biaya Dikembalikan')).toBe(
+      `Rp ${Math.max(0, lastPoll.pkg_price - lastPoll.cost_amount)}`,
+    );
+    // The last poll saw the session running: no end yet, so no duration.
+    expect(await bill.rowValue(bill.facts(), 'Durasi Charging')).toBe('0');
+    expect(app.errors.filter((e) => !e.includes('404'))).toEqual([]);
   });
 });
 

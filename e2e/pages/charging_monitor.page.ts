@@ -17,9 +17,10 @@ export class ChargingScreen {
 
   /**
    * Drags the knob with a real pointer by `fraction` of the track's width, then lets go, after holding still
-   * for `holdMs` (a release at rest, so the return spring starts without a fling).
+   * for `holdMs` (a release at rest, so the return spring starts without a fling). `beforeRelease` runs with
+   * the pointer still down (to take control of the clock before the return starts, say).
    */
-  async dragKnob(fraction: number, holdMs = 0): Promise<void> {
+  async dragKnob(fraction: number, holdMs = 0, beforeRelease?: () => Promise<void>): Promise<void> {
     const knob = await this.knob().boundingBox();
     const track = await this.swipe().boundingBox();
     if (!knob || !track) throw new Error('the swipe control is not on screen');
@@ -38,6 +39,16 @@ export class ChargingScreen {
       await this.page.mouse.move(x, y, { steps: 3 });
       await this.page.waitForTimeout(holdMs);
     }
+    await beforeRelease?.();
+    await this.page.mouse.up();
+  }
+
+  /** A plain tap on the knob where it is now: the pointer goes down and up without moving. */
+  async tapKnob(): Promise<void> {
+    const knob = await this.knob().boundingBox();
+    if (!knob) throw new Error('the swipe control is not on screen');
+    await this.page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
+    await this.page.mouse.down();
     await this.page.mouse.up();
   }
 

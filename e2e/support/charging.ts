@@ -119,3 +119,10 @@ export async function signedInPhone(qrText: string, user: ScenarioUser): Promise
   await session.page.getByTestId('dashboard').waitFor();
   return session;
 }
+
+/** The route names on the app's navigator stack, bottom first (a probe of the browser-test build). */
+export function routeStack(page: AppSession['page']): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __kavroStateProbe: { stackNames(): string[] } }).__kavroStateProbe.stackNames(),
+  );
+}

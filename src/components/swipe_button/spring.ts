@@ -5,8 +5,19 @@ export interface SpringDescription {
   damping: number;
 }
 
-/** The knob's return spring: heavy and lightly damped, so it travels back slowly with a little sway. */
-export const RETURN_SPRING: SpringDescription = { mass: 30, stiffness: 1, damping: 1 };
+/**
+ * The knob's return spring: critically damped (damping² = 4 × mass × stiffness), so it comes back without
+ * swinging past the start, and stiff enough to be home in about half a second from a release at rest.
+ */
+export const RETURN_SPRING: SpringDescription = { mass: 1, stiffness: 324, damping: 36 };
+
+/** The spring's natural angular frequency (per second). */
+export function naturalFrequency(spring: SpringDescription): number {
+  return Math.sqrt(spring.stiffness / spring.mass);
+}
+
+/** How close to the start (in fractions of the path) the return counts as home: the knob is then put there. */
+export const RETURN_HOME_TOLERANCE = 1e-3;
 
 /**
  * Position at time `t` (seconds) of a damped spring released at `start` with `velocity`, pulled towards
@@ -51,30 +62,46 @@ export function returnProgress(
   return Math.min(1, Math.max(0, springPosition(spring, 0, 1, velocity, t)));
 }
 
-/**
- * True once the spring is at rest at its end: position and speed both within a small tolerance (the same
- * test an animation driver uses to stop).
- */
-export function springSettled(
-  velocity: number,
-  t: number,
-  spring: SpringDescription = RETURN_SPRING,
-  tolerance = 1e-3,
-): boolean {
-  const dt = 1e-3;
-  const x = springPosition(spring, 0, 1, velocity, t);
-  const speed = (springPosition(spring, 0, 1, velocity, t + dt) - x) / dt;
-  return Math.abs(x - 1) < tolerance && Math.abs(speed) < tolerance;
+/** One frame of the return: the path's value at `t`, and whether the knob is home (the last frame). */
+export interface ReturnFrame {
+  progress: number;
+  home: boolean;
 }
 
 /**
- * The spring's initial velocity for a release: minus the length of the release velocity measured in screens
- * per second (horizontal over the width, vertical over the height).
+ * The return's frame at `t` seconds after the release. Once within `RETURN_HOME_TOLERANCE` of the start, or
+ * when a strong release towards the start carries it there early, the knob is home: the value is exactly 1
+ * and the animation ends (the clamp would otherwise hold it at the end while the spring swings beyond).
  */
-export function releaseVelocity(vx: number, vy: number, screenWidth: number, screenHeight: number): number {
-  const ux = screenWidth > 0 ? vx / screenWidth : 0;
-  const uy = screenHeight > 0 ? vy / screenHeight : 0;
-  return -Math.hypot(ux, uy);
+export function returnFrame(
+  velocity: number,
+  t: number,
+  spring: SpringDescription = RETURN_SPRING,
+): ReturnFrame {
+  const progress = returnProgress(velocity, t, spring);
+  if (progress >= 1 - RETURN_HOME_TOLERANCE) return { progress: 1, home: true };
+  return { progress, home: false };
+}
+
+/**
+ * The return's initial velocity, in path lengths per second (positive towards the start): the knob's
+ * horizontal speed at release, signed, so that a release still moving to the left speeds the return and one
+ * moving to the right first carries the knob on (held at the release point by the clamp) before it turns.
+ * The knob moves one alignment unit per half screen width (the drag rule). The speed is capped at twice the
+ * spring's frequency, so that even a fling to the right leaves the knob held for little more than a tenth of a
+ * second. Vertical speed does not move the knob and does not count.
+ */
+export function releaseVelocity(
+  vx: number,
+  from: number,
+  screenWidth: number,
+  spring: SpringDescription = RETURN_SPRING,
+): number {
+  const path = from + 1;
+  if (!(screenWidth > 0) || !(path > 0) || !Number.isFinite(vx)) return 0;
+  const alignmentSpeed = vx / (screenWidth / 2);
+  const cap = 2 * naturalFrequency(spring);
+  return Math.min(cap, Math.max(-cap, -alignmentSpeed / path));
 }
 
 /** The knob's alignment on the straight return path from `from` to the left end (−1) at `progress`. */

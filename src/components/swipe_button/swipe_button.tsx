@@ -5,8 +5,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 
 import { AppButton, AppButtonSize, AppButtonType } from '../app_button';
 import { Styles } from '../styles';
-import { SwipeDrag } from './drag_rule';
-import { alongReturnPath, releaseVelocity, returnProgress, springSettled } from './spring';
+import { KnobMotion } from './knob_motion';
 
 export const SWIPE_LABEL = 'Geser untuk stop pengisian';
 
@@ -14,69 +13,6 @@ export interface SwipeButtonProps {
   /** Run when the knob is dragged past three quarters of its travel; at most once per drag. */
   onSwipe: () => void;
   testID?: string;
-}
-
-/**
- * The primary button "Geser untuk stop pengisian" with a square knob at its left end. Only the knob takes the
- * drag; past three quarters of the travel it jumps to the right end and fires, earlier it springs back along
- * the return spring. A touch during the return stops the knob where it is.
- */
-/** The knob's motion outside React's render: the drag rule, the return spring's frames and the action. */
-class KnobMotion {
-  readonly drag = new SwipeDrag();
-  private onSwipe: () => void = () => {};
-  private screen = { width: 0, height: 0 };
-  private frame: number | undefined;
-
-  constructor(private readonly show: (alignment: number) => void) {}
-
-  configure(onSwipe: () => void, width: number, height: number): void {
-    this.onSwipe = onSwipe;
-    this.screen = { width, height };
-  }
-
-  begin(): void {
-    this.stopReturn();
-    this.drag.begin();
-  }
-
-  change(dx: number): void {
-    const fired = this.drag.update(dx, this.screen.width);
-    this.show(this.drag.alignment);
-    if (fired) this.onSwipe();
-  }
-
-  finalize(vx: number, vy: number): void {
-    if (this.drag.shouldReturn()) this.startReturn(vx, vy);
-  }
-
-  /** Screen readers: the control's activate action swipes at once. */
-  activate(): void {
-    this.stopReturn();
-    this.drag.setAlignment(1);
-    this.drag.swiped = true;
-    this.show(1);
-    this.onSwipe();
-  }
-
-  stopReturn(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
-  }
-
-  private startReturn(vx: number, vy: number): void {
-    this.stopReturn();
-    const velocity = releaseVelocity(vx, vy, this.screen.width, this.screen.height);
-    const from = this.drag.alignment;
-    const started = Date.now();
-    const step = () => {
-      const t = (Date.now() - started) / 1000;
-      this.drag.setAlignment(alongReturnPath(from, returnProgress(velocity, t)));
-      this.show(this.drag.alignment);
-      this.frame = springSettled(velocity, t) ? undefined : requestAnimationFrame(step);
-    };
-    this.frame = requestAnimationFrame(step);
-  }
 }
 
 /**
@@ -96,8 +32,8 @@ export function SwipeButton({ onSwipe, testID = 'swipe_button' }: SwipeButtonPro
   const [track, setTrack] = useState({ width: 0, height: 0 });
 
   useEffect(() => {
-    motion.configure(onSwipe, screen.width, screen.height);
-  }, [motion, onSwipe, screen.width, screen.height]);
+    motion.configure(onSwipe, screen.width);
+  }, [motion, onSwipe, screen.width]);
 
   useEffect(() => () => motion.stopReturn(), [motion]);
 
@@ -108,7 +44,7 @@ export function SwipeButton({ onSwipe, testID = 'swipe_button' }: SwipeButtonPro
         .minDistance(0)
         .onBegin(() => motion.begin())
         .onChange((event) => motion.change(event.changeX))
-        .onFinalize((event) => motion.finalize(event.velocityX, event.velocityY)),
+        .onFinalize((event) => motion.finalize(event.velocityX)),
     [motion],
   );
 

@@ -1,11 +1,12 @@
 import { dragStep, FIRE_THRESHOLD, SwipeDrag } from './drag_rule';
 import {
   alongReturnPath,
+  naturalFrequency,
   releaseVelocity,
   RETURN_SPRING,
+  returnFrame,
   returnProgress,
   springPosition,
-  springSettled,
 } from './spring';
 
 const W = 400;
@@ -65,24 +66,58 @@ describe('drag rule (screen widths, threshold 0.5)', () => {
   });
 });
 
-describe('return spring (mass 30, stiffness 1, damping 1)', () => {
-  it('starts at the release position and moves towards the left end', () => {
-    expect(returnProgress(0, 0)).toBe(0);
-    expect(returnProgress(0, 1)).toBeGreaterThan(0);
-    expect(returnProgress(0, 4)).toBeGreaterThan(returnProgress(0, 1));
+/** The return's frames at 60 per second from a release with `velocity`, until the knob is home (or 5 s). */
+function timeline(velocity: number): { t: number; progress: number }[] {
+  const frames: { t: number; progress: number }[] = [];
+  for (let i = 0; i <= 300; i += 1) {
+    const t = i / 60;
+    const { progress, home } = returnFrame(velocity, t);
+    frames.push({ t, progress });
+    if (home) break;
+  }
+  return frames;
+}
+
+describe('return spring: home in about half a second, without swinging', () => {
+  it('is critically damped', () => {
+    const { mass, stiffness, damping } = RETURN_SPRING;
+    expect(damping * damping).toBeCloseTo(4 * mass * stiffness, 9);
   });
 
-  it('a release velocity first holds the knob at the release position (clamped), then it returns', () => {
-    const v = releaseVelocity(800, 0, W, 800);
-    expect(v).toBe(-2);
-    expect(springPosition(RETURN_SPRING, 0, 1, v, 0.5)).toBeLessThan(0);
-    expect(returnProgress(v, 0.5)).toBe(0);
-    expect(returnProgress(v, 20)).toBeGreaterThan(0);
+  // Release speeds in path lengths per second: positive is towards the start.
+  const cap = 2 * naturalFrequency(RETURN_SPRING);
+  it.each([
+    ['a release at rest', 0.55, 0],
+    ['a release still moving towards the start', 0.55, 5],
+    ['the strongest flick towards the start', 0.1, cap],
+    ['a release still moving away from the start', 0.6, -5],
+    ['the strongest flick away from the start', 0.65, -cap],
+  ])('%s: home by %s s, never moving back towards the release point', (_, homeBy, velocity) => {
+    const frames = timeline(velocity);
+    const last = frames[frames.length - 1];
+    expect(last.progress).toBe(1);
+    expect(last.t).toBeLessThanOrEqual(homeBy);
+    for (let i = 1; i < frames.length; i += 1) {
+      expect(frames[i].progress).toBeGreaterThanOrEqual(frames[i - 1].progress);
+    }
+  });
+
+  it('a release at rest moves at once; one still moving away is held at the release point only briefly', () => {
+    expect(returnProgress(0, 1 / 60)).toBeGreaterThan(0);
+    const held = timeline(-2 * naturalFrequency(RETURN_SPRING)).filter((f) => f.progress === 0);
+    expect(held.length).toBeGreaterThan(1);
+    expect(held[held.length - 1].t).toBeLessThan(0.15);
+  });
+
+  it('a release moving towards the start gets home sooner than one at rest, one moving away later', () => {
+    const homeAt = (v: number) => timeline(v).at(-1)!.t;
+    expect(homeAt(5)).toBeLessThan(homeAt(0));
+    expect(homeAt(-5)).toBeGreaterThan(homeAt(0));
   });
 
   it('stays within 0 and 1 at every moment', () => {
-    for (const v of [0, -0.5, -3]) {
-      for (let t = 0; t < 400; t += 0.25) {
+    for (const v of [0, 3, -3, 40, -40]) {
+      for (let t = 0; t < 2; t += 0.01) {
         const p = returnProgress(v, t);
         expect(p).toBeGreaterThanOrEqual(0);
         expect(p).toBeLessThanOrEqual(1);
@@ -90,10 +125,17 @@ describe('return spring (mass 30, stiffness 1, damping 1)', () => {
     }
   });
 
-  it('settles at the left end', () => {
-    expect(springSettled(0, 1)).toBe(false);
-    expect(springSettled(0, 900)).toBe(true);
-    expect(springPosition(RETURN_SPRING, 0, 1, -1, 900)).toBeCloseTo(1, 3);
+  it.each([
+    // Screen 400 wide: 200 px per second is one alignment unit per second.
+    ['moving left from the middle: towards the start', -200, 0, 1],
+    ['moving right from the middle: away from it', 200, 0, -1],
+    ['the same speed over a shorter path is more of it', -200, -0.5, 2],
+    ['at rest', 0, 0.3, 0],
+    ['a fling is capped at twice the frequency', -1e6, 0, 2 * naturalFrequency(RETURN_SPRING)],
+    ['a fling away is capped the same', 1e6, 0, -2 * naturalFrequency(RETURN_SPRING)],
+    ['already at the start: nothing to travel', -200, -1, 0],
+  ])('release speed along the path, %s', (_, vx, from, expected) => {
+    expect(releaseVelocity(vx, from, W)).toBeCloseTo(expected, 9);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { fakeCharger } from '../../../test/fixtures';
+import { JsonTypeError } from '../../models/base.model';
 import type { MasterRepository } from '../../repositories/master.repository';
+import * as crashBackend from '../../utils/crash_backend';
 import { handleScannedCode } from './scan_handler';
 import { failed, FakeMasterRepository, ok } from './testing/fake_repositories';
 
@@ -41,10 +43,21 @@ describe('handling one recognised code', () => {
     expect(master.charger.calls).toEqual([]);
   });
 
-  it('a look-up that throws changes nothing', async () => {
-    master.charger.set(new Error('boom'));
+  it.each([
+    ['a reply that does not decode: not reported', new JsonTypeError('bad'), false],
+    [
+      'a fault in our own code: reported',
+      new TypeError("Cannot read properties of undefined (reading 'data')"),
+      true,
+    ],
+  ])('a look-up that throws changes nothing; %s', async (_, error, reported) => {
+    const crashed = jest.spyOn(crashBackend, 'sendCrash').mockImplementation(() => undefined);
+    master.charger.set(error);
     await run('KVR-1');
     expect(opened).toEqual([]);
+    if (reported) expect(crashed).toHaveBeenCalledWith(error, error.stack, false);
+    else expect(crashed).not.toHaveBeenCalled();
+    crashed.mockRestore();
   });
 
   it('a reply after the scan page closed opens nothing', async () => {

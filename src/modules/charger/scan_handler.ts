@@ -1,4 +1,6 @@
+import { DecodingError } from '../../models/base.model';
 import type { MasterRepository } from '../../repositories/master.repository';
+import { recordUnexpected } from '../../utils/caught_error.util';
 
 /**
  * Handles one recognised code: its text, unchanged, is the charger id. A code the backend knows opens the
@@ -17,7 +19,9 @@ export async function handleScannedCode(
   try {
     const reply = await masterRepository.getChargerDetail(text);
     found = reply.data !== undefined;
-  } catch {
+  } catch (error) {
+    // A look-up that fails is silent; the camera keeps scanning.
+    recordUnexpected(error, DecodingError);
     found = false;
   }
   if (found && isActive()) open(text);

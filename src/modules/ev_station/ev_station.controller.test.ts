@@ -159,18 +159,25 @@ describe('start-up sequence', () => {
   });
 
   it.each([
-    ['a decoding error', new JsonTypeError('"lat" is no number')],
-    ['a load that throws', new Error('boom')],
-  ])('%s while loading stations: the list message, the list kept, overlay hidden', async (_case, error) => {
-    controller.onMapCreated(map);
-    await jest.runAllTimersAsync();
-    repo.stationsReply = error;
-    controller.onMapCreated(map);
-    await jest.runAllTimersAsync();
-    expect(dialog.snackError).toHaveBeenCalledWith(STATION_LIST_MESSAGE);
-    expect(ids()).toEqual(['a', 'b']);
-    expect(dialog.events.at(-1)).toBe('hide');
-  });
+    ['a decoding error (not reported)', new JsonTypeError('"lat" is no number'), false],
+    ['a load that throws (a fault of ours, reported)', new TypeError('boom'), true],
+  ])(
+    '%s while loading stations: the list message, the list kept, overlay hidden',
+    async (_case, error, reported) => {
+      const crashed = jest.spyOn(crashBackend, 'sendCrash').mockImplementation(() => undefined);
+      controller.onMapCreated(map);
+      await jest.runAllTimersAsync();
+      repo.stationsReply = error;
+      controller.onMapCreated(map);
+      await jest.runAllTimersAsync();
+      expect(dialog.snackError).toHaveBeenCalledWith(STATION_LIST_MESSAGE);
+      expect(ids()).toEqual(['a', 'b']);
+      expect(dialog.events.at(-1)).toBe('hide');
+      if (reported) expect(crashed).toHaveBeenCalledWith(error, error.stack, false);
+      else expect(crashed).not.toHaveBeenCalled();
+      crashed.mockRestore();
+    },
+  );
 
   it('an empty reply empties the list', async () => {
     controller.onMapCreated(map);

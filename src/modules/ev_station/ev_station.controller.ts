@@ -2,9 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '../../core/controller';
 import { Registry } from '../../core/registry';
+import { DecodingError } from '../../models/base.model';
 import type { Station } from '../../models/station.model';
 import { DialogProvider } from '../../providers/dialog.provider';
 import { MasterRepository } from '../../repositories/master.repository';
+import { recordUnexpected } from '../../utils/caught_error.util';
 import { recordError } from '../../utils/crash_reporter.util';
 import { normaliseLatLng, type LatLng } from '../../utils/lat_lng.util';
 import { DeviceLocationService, type LocationService, type PositionFix } from './location.service';
@@ -114,8 +116,9 @@ export class EVStationController extends Controller {
       const response = await this.masterRepository.getStations();
       // A failed request gives no list: what is shown stays.
       if (response.data) this.setStations(response.data);
-    } catch {
+    } catch (error) {
       // A reply that does not decode, or a load that throws: the user is told, the list stays.
+      recordUnexpected(error, DecodingError);
       this.dialog.snackError(STATION_LIST_MESSAGE);
     }
   }

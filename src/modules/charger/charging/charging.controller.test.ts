@@ -1,15 +1,16 @@
 import { fakeCharger, fakeTransaction } from '../../../../test/fixtures';
-import { BaseResponse, JsonFormatError } from '../../../models/base.model';
+import { BaseResponse, JsonFormatError, JsonTypeError } from '../../../models/base.model';
 import type { ChargingTransaction } from '../../../models/transaction.model';
 import { DialogProvider } from '../../../providers/dialog.provider';
 import { NavigationProvider } from '../../../providers/navigation.provider';
 import type { ChargingRepository } from '../../../repositories/charging.repository';
 import type { MasterRepository } from '../../../repositories/master.repository';
+import * as crashBackend from '../../../utils/crash_backend';
 import { chargerPageStubs } from '../testing/page_stubs';
 import { failed, FakeChargingRepository, FakeMasterRepository, ok } from '../testing/fake_repositories';
 import { type OpenedPage, recordLoadingOverlay, recordOpenedPages, settle } from '../testing/provider_spies';
 import { ChargingDone } from './charging.done.page';
-import { ChargingController, MSG_STOP_FAILED } from './charging.controller';
+import { ChargingController, CLOSING_CHECK_GRACE_MS, MSG_STOP_FAILED } from './charging.controller';
 
 const running = (f: Partial<ChargingTransaction> = {}) =>
   fakeTransaction({ id: 'T1', chargerId: 'KVR-1', desc: 'charging', trStatus: 'R', ...f });
@@ -21,6 +22,7 @@ let loading: boolean[];
 let snacks: string[];
 let resets: string[];
 let replaced: OpenedPage[];
+let crashed: jest.SpyInstance;
 
 function makeController(): ChargingController {
   const controller = new ChargingController(
@@ -49,6 +51,7 @@ beforeEach(() => {
   });
   jest.spyOn(DialogProvider, 'showSnackbar').mockImplementation((message) => void snacks.push(message));
   jest.spyOn(NavigationProvider, 'resetToNamed').mockImplementation((name) => void resets.push(name));
+  crashed = jest.spyOn(crashBackend, 'sendCrash').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -155,11 +158,15 @@ describe('charging monitor: completion sequence', () => {
     expect(resets).toEqual(['/dashboard']);
     controller._runClose();
     jest.advanceTimersByTime(999);
+    await settle();
     expect(dialogs).toHaveLength(1);
     jest.advanceTimersByTime(1);
+    await settle();
     expect(dialogs).toHaveLength(2);
     expect(elementType(dialogs[1])).toBe(chargerPageStubs.transactionDetail);
     expect(elementProps(dialogs[1]).transaction).toBe(finished);
+    // An ending seen by the poll needs no further check.
+    expect(charging.check.calls).toHaveLength(2);
   });
 
   it('two finished replies in flight start the ending once', async () => {
@@ -175,22 +182,126 @@ describe('charging monitor: completion sequence', () => {
 });
 
 describe('charging monitor: stop', () => {
-  it('stop accepted: the ending starts at once and no further check is made', async () => {
+  /** Runs the ending to the bill: the announcement's own 3 s are stood in for by calling its follow-up. */
+  async function runEndingToBill(): Promise<void> {
+    jest.advanceTimersByTime(2_000);
+    const done = dialogs.find((d) => elementType(d) === ChargingDone);
+    (elementProps(done!).onFinished as () => void)();
+    jest.advanceTimersByTime(1_000);
+    await settle();
+  }
+
+  const billed = () => {
+    const bills = dialogs.filter((d) => elementType(d) === chargerPageStubs.transactionDetail);
+    return bills.map((d) => elementProps(d).transaction as ChargingTransaction);
+  };
+
+  it('stop accepted: the ending starts at once, one closing check is made and the poll asks nothing more', async () => {
     charging.check.set(ok(running()));
     charging.stop.set(new BaseResponse({ err: false }));
     const controller = makeController();
     controller._runReady();
     await settle();
+    const polled = charging.check.calls.length;
     await controller.onStop();
     expect(charging.stop.calls).toEqual([['T1']]);
     expect(controller.isCompleting).toBe(true);
-    const checks = charging.check.calls.length;
     jest.advanceTimersByTime(120_000);
     await settle();
-    expect(charging.check.calls).toHaveLength(checks);
+    expect(charging.check.calls).toHaveLength(polled + 1);
     expect(elementType(dialogs[0])).toBe(ChargingDone);
     // Every hold on the overlay is given back.
     expect(loading.filter((l) => l).length).toBe(loading.filter((l) => !l).length);
+  });
+
+  const polledFigures = running({ costAmount: 6000, pkgPrice: 50000, endTime: undefined });
+  const closedFigures = running({ trStatus: 'S', desc: 'charging_end', costAmount: 7440, pkgPrice: 50000 });
+
+  it.each([
+    [
+      'the closing check answers: the figures the backend closed the session with',
+      ok(closedFigures),
+      closedFigures,
+    ],
+    ['the closing check fails: the last poll', failed('x'), polledFigures],
+    ['the closing reply does not decode: the last poll', new JsonTypeError('bad'), polledFigures],
+    [
+      'the closing reply has no transaction: the last poll',
+      new BaseResponse<ChargingTransaction>({ err: false }),
+      polledFigures,
+    ],
+  ])('the bill after an accepted stop, when %s', async (_, closing, shown) => {
+    charging.check.set(ok(polledFigures), ok(polledFigures), closing);
+    charging.stop.set(new BaseResponse({ err: false }));
+    const controller = makeController();
+    controller._runReady();
+    await settle();
+    await controller.onStop();
+    expect(charging.check.calls).toHaveLength(3);
+    await runEndingToBill();
+    expect(resets).toEqual(['/dashboard']);
+    expect(billed()).toEqual([shown]);
+    expect(crashed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['answering within the grace: the bill waits for it', CLOSING_CHECK_GRACE_MS - 1, closedFigures],
+    ['answering later: the bill shows the last poll, and only once', CLOSING_CHECK_GRACE_MS, polledFigures],
+  ])('a slow closing check %s', async (_, answerAfter, shown) => {
+    let answer!: (reply: BaseResponse<ChargingTransaction>) => void;
+    charging.check.set(ok(polledFigures), ok(polledFigures), new Promise((r) => (answer = r)));
+    charging.stop.set(new BaseResponse({ err: false }));
+    const controller = makeController();
+    controller._runReady();
+    await settle();
+    await controller.onStop();
+    await runEndingToBill();
+    controller._runClose();
+    expect(billed()).toEqual([]);
+    jest.advanceTimersByTime(answerAfter);
+    answer(ok(closedFigures));
+    await settle();
+    expect(billed()).toEqual([shown]);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(billed()).toEqual([shown]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a stop accepted before any poll answered: the closing check still gives a bill', async () => {
+    charging.check.set(new Promise(() => {}), new Promise(() => {}), ok(closedFigures));
+    charging.stop.set(new BaseResponse({ err: false }));
+    const controller = makeController();
+    controller._runReady();
+    await settle();
+    expect(controller.transaction).toBeUndefined();
+    await controller.onStop();
+    await runEndingToBill();
+    expect(billed()).toEqual([closedFigures]);
+  });
+
+  it('holds the back gesture while the stop is at the server and through the ending, not after a refusal', async () => {
+    let answer!: (reply: BaseResponse) => void;
+    charging.check.set(ok(running()));
+    charging.stop.set(new Promise((r) => (answer = r)), failed('Sesi sudah selesai.'));
+    const controller = makeController();
+    controller._runReady();
+    await settle();
+    expect(controller.holdsBack).toBe(false);
+    const accepted = controller.onStop();
+    expect(controller.holdsBack).toBe(true);
+    answer(new BaseResponse({ err: false }));
+    await accepted;
+    expect(controller.holdsBack).toBe(true);
+
+    const other = makeController();
+    other._runReady();
+    await settle();
+    const refused = other.onStop();
+    expect(other.holdsBack).toBe(true);
+    await refused;
+    expect(other.holdsBack).toBe(false);
+    other._runClose();
   });
 
   it.each([
@@ -255,10 +366,73 @@ describe('charging monitor: retry and close', () => {
     controller._runClose();
   });
 
-  it('the close cross replaces the monitor with the dashboard', () => {
+  it.each([
+    ['opened after the payment (the only screen): replaced by a dashboard', ['/ChargingPage'], 'replace'],
+    ['opened from the badge over the named dashboard: back to it', ['/dashboard', '/ChargingPage'], 'close'],
+    ['over a dashboard opened by an earlier cross: back to it', ['/DashboardPage', '/ChargingPage'], 'close'],
+  ])('the close cross, %s', (_, stack, move) => {
+    jest.spyOn(NavigationProvider, 'stackNames', 'get').mockReturnValue(stack);
+    jest.spyOn(NavigationProvider.navigatorKey, 'isReady').mockReturnValue(true);
+    jest
+      .spyOn(NavigationProvider.navigatorKey, 'getCurrentRoute')
+      .mockReturnValue({ key: 'monitor-key', name: 'page' } as never);
+    const closed = jest.spyOn(NavigationProvider, 'close').mockImplementation(() => undefined);
     charging.check.set(ok(running()));
     const controller = makeController();
     controller.onCloseMonitor();
-    expect(replaced.map(([page]) => page)).toEqual([chargerPageStubs.dashboard]);
+    if (move === 'replace') {
+      expect(replaced.map(([page]) => page)).toEqual([chargerPageStubs.dashboard]);
+      expect(closed).not.toHaveBeenCalled();
+    } else {
+      expect(closed).toHaveBeenCalledWith('monitor-key');
+      expect(replaced).toEqual([]);
+    }
+  });
+});
+
+describe('charging monitor: faults of our own reach the crash reporter', () => {
+  const fault = new TypeError("Cannot read properties of undefined (reading 'trStatus')");
+
+  it.each([
+    ['a status reply that does not decode: silent, not reported', new JsonFormatError('bad'), false],
+    ['a status check that fails in our own code: silent on screen, reported', fault, true],
+  ])('poll: %s', async (_, error, reported) => {
+    charging.check.set(ok(running()), ok(running()), error, ok(running({ desc: 'charging_end' })));
+    const controller = makeController();
+    controller._runReady();
+    await settle();
+    jest.advanceTimersByTime(30_000);
+    await settle();
+    expect(snacks).toEqual([]);
+    if (reported) expect(crashed).toHaveBeenCalledWith(error, error.stack, false);
+    else expect(crashed).not.toHaveBeenCalled();
+    // The next tick goes on as before.
+    jest.advanceTimersByTime(30_000);
+    await settle();
+    expect(controller.stateDescription).toBe('Pengisian telah selesai');
+    controller._runClose();
+  });
+
+  it('a stop that fails in our own code: the driver is told, the fault is reported', async () => {
+    charging.check.set(ok(running()));
+    charging.stop.set(fault);
+    const controller = makeController();
+    controller._runReady();
+    await settle();
+    await controller.onStop();
+    expect(snacks).toEqual([MSG_STOP_FAILED]);
+    expect(crashed).toHaveBeenCalledWith(fault, fault.stack, false);
+    controller._runClose();
+  });
+
+  it('the charger load failing in our own code is reported; the station card stays out', async () => {
+    charging.check.set(ok(running()));
+    master.charger.set(fault);
+    const controller = makeController();
+    controller._runReady();
+    await settle();
+    expect(controller.charger).toBeUndefined();
+    expect(crashed).toHaveBeenCalledWith(fault, fault.stack, false);
+    controller._runClose();
   });
 });

@@ -4,13 +4,14 @@ import { createElement } from 'react';
 import { Styles } from '../../../components/styles';
 import { Controller } from '../../../core/controller';
 import { Registry } from '../../../core/registry';
-import type { BaseResponse } from '../../../models/base.model';
+import { type BaseResponse, DecodingError } from '../../../models/base.model';
 import type { EVCharger } from '../../../models/station.model';
 import type { ChargingTransaction } from '../../../models/transaction.model';
 import { DialogProvider } from '../../../providers/dialog.provider';
-import { NavigationProvider } from '../../../providers/navigation.provider';
+import { NavigationProvider, routeNameOf } from '../../../providers/navigation.provider';
 import { ChargingRepository } from '../../../repositories/charging.repository';
 import { MasterRepository } from '../../../repositories/master.repository';
+import { recordUnexpected } from '../../../utils/caught_error.util';
 import { DashboardBinding } from '../../dashboard/dashboard.binding';
 import { chargerPages, type ChargerOutsidePages } from '../outside_pages';
 import { ChargingDone } from './charging.done.page';
@@ -20,6 +21,12 @@ export const CHARGING_POLL_MS = 30_000;
 /** The completion sequence: overlay, then the announcement, then (after it) the bill over the dashboard. */
 export const COMPLETE_OVERLAY_MS = 2_000;
 export const BILL_DELAY_MS = 1_000;
+/**
+ * How much longer than its own moment the bill waits for a stop's closing check. A check held up by a failing
+ * network could take minutes through its retries; a bill that late would land on whatever screen the driver
+ * has moved on to, so past this the bill shows the last poll.
+ */
+export const CLOSING_CHECK_GRACE_MS = 5_000;
 export const MSG_STOP_FAILED = 'Request stop charging gagal';
 
 /** Follows one transaction: charger once, the state at once and every 30 s, stop, retry and the ending. */
@@ -58,6 +65,14 @@ export class ChargingController extends Controller {
     return this.completing;
   }
 
+  /**
+   * While a stop is at the server, and through the ending that follows it, the monitor must not be popped by
+   * the back gesture or button: a stop accepted after the monitor has gone would leave no ending and no bill.
+   */
+  get holdsBack(): boolean {
+    return this.stopping || this.completing;
+  }
+
   setTransaction(transaction: ChargingTransaction): void {
     this.transaction = transaction;
   }
@@ -83,8 +98,9 @@ export class ChargingController extends Controller {
       if (!chargerId || this.isClosed) return;
       const charger = await this.masterRepository.getChargerDetail(chargerId);
       if (!this.isClosed) this.setCharger(charger.data);
-    } catch {
+    } catch (error) {
       // A reply that does not fit leaves the station card out, like a failed one.
+      recordUnexpected(error, DecodingError);
     }
   }
 
@@ -99,8 +115,9 @@ export class ChargingController extends Controller {
     let reply: BaseResponse<ChargingTransaction>;
     try {
       reply = await this.chargingRepository.checkTransaction(this.transId);
-    } catch {
+    } catch (error) {
       // Polls are silent; a reply that does not fit waits for the next tick like a failed one.
+      recordUnexpected(error, DecodingError);
       return;
     }
     // Replies that arrive after the monitor closed or began its ending change nothing.
@@ -120,7 +137,9 @@ export class ChargingController extends Controller {
     let reply: BaseResponse | undefined;
     try {
       reply = await this.chargingRepository.stopCharging(this.transId);
-    } catch {
+    } catch (error) {
+      // The driver is told the stop failed, whatever the cause; only a fault of ours is reported.
+      recordUnexpected(error, DecodingError);
       reply = undefined;
     } finally {
       this.stopping = false;
@@ -136,8 +155,23 @@ export class ChargingController extends Controller {
     }
     this._cancelPoll();
     // The ending holds the overlay itself; this hold is given back once it has taken over.
-    this.onChargingComplete();
+    this.onChargingComplete(this._closedTransaction());
     void this.dialog.hideLoading();
+  }
+
+  /**
+   * The transaction as the backend closed it on the stop, for the bill: the last poll can be up to 30 s old
+   * and would show a smaller cost and a larger refund than the one credited. When this check fails, the bill
+   * falls back to the last poll.
+   */
+  private async _closedTransaction(): Promise<ChargingTransaction | undefined> {
+    try {
+      const reply = await this.chargingRepository.checkTransaction(this.transId);
+      if (reply.data) return reply.data;
+    } catch (error) {
+      recordUnexpected(error, DecodingError);
+    }
+    return this.transaction;
   }
 
   /** "Ulang Pengisian": asks for a new start (its reply is not reported) and polls anew. */
@@ -146,8 +180,9 @@ export class ChargingController extends Controller {
     this._cancelPoll();
     try {
       await this.chargingRepository.retryCharging(this.transId);
-    } catch {
-      // never reported; the checks that follow tell what happened
+    } catch (error) {
+      // Never told to the driver; the checks that follow tell what happened.
+      recordUnexpected(error, DecodingError);
     }
     if (!this.isClosed && !this.completing) this.startListenChargingState();
     void this.dialog.hideLoading();
@@ -155,21 +190,32 @@ export class ChargingController extends Controller {
 
   /**
    * Overlay for 2 s, the announcement (which calls back after 3 s), the dashboard, and 1 s later the bill. It
-   * keeps its own reference to the transaction: the reset to the dashboard closes this controller. Without any
-   * transaction received there is no bill to show: the driver lands on the dashboard.
+   * keeps its own reference to the transaction: the reset to the dashboard closes this controller. `billed`,
+   * when given, is the transaction for the bill, still on its way (a stop's closing check); the bill waits for
+   * it, at most `CLOSING_CHECK_GRACE_MS` past its moment. Without any transaction there is no bill to show: the
+   * driver lands on the dashboard.
    */
-  onChargingComplete(): void {
+  onChargingComplete(billed?: Promise<ChargingTransaction | undefined>): void {
     if (this.completing) return;
     this.completing = true;
     this._cancelPoll();
-    const transaction = this.transaction;
+    const lastPolled = this.transaction;
+    const bill = billed ?? Promise.resolve(lastPolled);
     const dialog = this.dialog;
     const { transactionDetail } = this.pages();
     void dialog.showLoading();
     const followUp = () => {
       NavigationProvider.resetToNamed('/dashboard');
       setTimeout(() => {
-        if (transaction) void dialog.showFullScreenDialog(createElement(transactionDetail, { transaction }));
+        let grace: ReturnType<typeof setTimeout> | undefined;
+        const late = new Promise<ChargingTransaction | undefined>((resolve) => {
+          grace = setTimeout(() => resolve(lastPolled), CLOSING_CHECK_GRACE_MS);
+        });
+        void Promise.race([bill, late]).then((transaction) => {
+          clearTimeout(grace);
+          if (transaction)
+            void dialog.showFullScreenDialog(createElement(transactionDetail, { transaction }));
+        });
       }, BILL_DELAY_MS);
     };
     setTimeout(() => {
@@ -178,9 +224,23 @@ export class ChargingController extends Controller {
     }, COMPLETE_OVERLAY_MS);
   }
 
-  /** The close cross: the dashboard instead of the monitor; the session goes on at the charger. */
+  /**
+   * The close cross: the dashboard instead of the monitor; the session goes on at the charger. Opened from
+   * home's badge, the monitor lies over a dashboard already: that one is shown again (a replace would leave
+   * two, and back from the second would show the first).
+   */
   onCloseMonitor(): void {
-    void NavigationProvider.replace(this.pages().dashboard, new DashboardBinding());
+    const { dashboard } = this.pages();
+    const stack = NavigationProvider.stackNames;
+    const below = stack[stack.length - 2];
+    const top = NavigationProvider.navigatorKey.isReady()
+      ? NavigationProvider.navigatorKey.getCurrentRoute()
+      : undefined;
+    if (top && (below === '/dashboard' || below === routeNameOf(dashboard))) {
+      NavigationProvider.close(top.key);
+      return;
+    }
+    void NavigationProvider.replace(dashboard, new DashboardBinding());
   }
 
   onRefresh(): void {

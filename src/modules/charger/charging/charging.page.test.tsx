@@ -1,7 +1,11 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
 import { fakeCharger, fakeStation, fakeTransaction } from '../../../../test/fixtures';
 import { Registry } from '../../../core/registry';
+import { BaseResponse } from '../../../models/base.model';
+import { DialogProvider } from '../../../providers/dialog.provider';
 import type { ChargingTransaction } from '../../../models/transaction.model';
 import type { ChargingRepository } from '../../../repositories/charging.repository';
 import type { MasterRepository } from '../../../repositories/master.repository';
@@ -80,6 +84,69 @@ describe('charging monitor screen', () => {
     await show({ desc: 'charging_end', trStatus: 'R' });
     expect(screen.getByText('Pengisian telah selesai')).toBeTruthy();
     expect(screen.getByTestId('charging.stop_swipe')).toBeTruthy();
+  });
+});
+
+describe('back gesture while the stop is out', () => {
+  type RemoveListener = (event: { data: { action: { type: string } }; preventDefault: () => void }) => void;
+
+  /** The monitor inside a screen's navigation, recording the screen's `beforeRemove` listener. */
+  async function showInScreen(): Promise<{
+    controller: ChargingController;
+    tryRemove: (type: string) => boolean;
+  }> {
+    let listener: RemoveListener | undefined;
+    const navigation = {
+      addListener: (name: string, callback: RemoveListener) => {
+        if (name === 'beforeRemove') listener = callback;
+        return () => (listener = undefined);
+      },
+    } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+    charging.check.set(ok(fakeTransaction({ id: 'T1', chargerId: 'C1', desc: 'charging', trStatus: 'R' })));
+    const controller = new ChargingController(
+      'T1',
+      charging as unknown as ChargingRepository,
+      master as unknown as MasterRepository,
+      () => chargerPageStubs,
+    );
+    Registry.put(ChargingController, controller);
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <ChargingPage />
+      </NavigationContext.Provider>,
+    );
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    const tryRemove = (type: string) => {
+      let prevented = false;
+      listener?.({ data: { action: { type } }, preventDefault: () => (prevented = true) });
+      return prevented;
+    };
+    return { controller, tryRemove };
+  }
+
+  beforeEach(() => {
+    jest.spyOn(DialogProvider.prototype, 'showLoading').mockResolvedValue(true);
+    jest.spyOn(DialogProvider.prototype, 'hideLoading').mockResolvedValue(false);
+    jest.spyOn(DialogProvider.prototype, 'showFullScreenDialog').mockResolvedValue(undefined);
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['the back button or gesture (a pop)', 'GO_BACK', true],
+    ["iOS's swipe back", 'POP', true],
+    ["the app's own move (the ending's reset to the dashboard)", 'RESET', false],
+  ])('while a stop is at the server: %s, %s, is held: %s', async (_, type, held) => {
+    const { controller, tryRemove } = await showInScreen();
+    expect(screen.getByTestId('charging.stop_swipe')).toBeTruthy();
+    expect(tryRemove(type)).toBe(false);
+    charging.stop.set(new Promise<BaseResponse>(() => {}));
+    void controller.onStop();
+    expect(tryRemove(type)).toBe(held);
   });
 });
 

@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { useContext, useEffect } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -68,10 +70,26 @@ const BottomControls = observer(function BottomControls({ controller }: { contro
   );
 });
 
+/**
+ * Holds the back gesture and button (Android's, the browser's, iOS's swipe) while the controller asks for it.
+ * The app's own moves are resets (the ending's move to the dashboard, a forced logout) and always pass.
+ */
+function useBackHold(controller: ChargingController): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('beforeRemove', (event) => {
+        if (controller.holdsBack && event.data.action.type !== 'RESET') event.preventDefault();
+      }),
+    [navigation, controller],
+  );
+}
+
 export const ChargingPage = definePage(
   'ChargingPage',
   observer(function ChargingPage() {
     const controller = useController(ChargingController);
+    useBackHold(controller);
     const insets = useSafeAreaInsets();
     const started = controller.transaction?.isStarted ?? false;
     return (

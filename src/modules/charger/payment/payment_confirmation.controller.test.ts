@@ -1,7 +1,8 @@
 import { fakeTransaction } from '../../../../test/fixtures';
-import type { BaseResponse } from '../../../models/base.model';
+import { type BaseResponse, JsonFormatError } from '../../../models/base.model';
 import type { ChargingTransaction } from '../../../models/transaction.model';
 import type { ChargingRepository } from '../../../repositories/charging.repository';
+import * as crashBackend from '../../../utils/crash_backend';
 import { ChargingBindings } from '../charging/charging.binding';
 import { ChargingPage } from '../charging/charging.page';
 import { failed, FakeChargingRepository, ok } from '../testing/fake_repositories';
@@ -101,14 +102,21 @@ describe('payment confirmation', () => {
     expect((opened[0][1] as ChargingBindings).transactionId).toBe(id);
   });
 
-  it('an undecodable reply is ignored and the next tick asks again', async () => {
-    repo.check.set(new Error('bad body'), ok(fakeTransaction({ id: 'T' })));
+  it.each([
+    ['an undecodable reply is ignored, not reported', new JsonFormatError('bad body'), false],
+    ['a fault in our own code is reported', new TypeError('x is not a function'), true],
+  ])('%s, and the next tick asks again', async (_, error, reported) => {
+    const crashed = jest.spyOn(crashBackend, 'sendCrash').mockImplementation(() => undefined);
+    repo.check.set(error, ok(fakeTransaction({ id: 'T' })));
     start();
     jest.advanceTimersByTime(10_000);
     await settle();
     expect(opened).toHaveLength(0);
+    if (reported) expect(crashed).toHaveBeenCalledWith(error, error.stack, false);
+    else expect(crashed).not.toHaveBeenCalled();
     jest.advanceTimersByTime(10_000);
     await settle();
     expect(opened).toHaveLength(1);
+    crashed.mockRestore();
   });
 });

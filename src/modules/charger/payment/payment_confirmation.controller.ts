@@ -1,9 +1,10 @@
 import { Controller } from '../../../core/controller';
 import { Registry } from '../../../core/registry';
-import type { BaseResponse } from '../../../models/base.model';
+import { type BaseResponse, DecodingError } from '../../../models/base.model';
 import type { ChargingTransaction } from '../../../models/transaction.model';
 import { NavigationProvider } from '../../../providers/navigation.provider';
 import { ChargingRepository } from '../../../repositories/charging.repository';
+import { recordUnexpected } from '../../../utils/caught_error.util';
 import { ChargingBindings } from '../charging/charging.binding';
 import { ChargingPage } from '../charging/charging.page';
 
@@ -41,8 +42,9 @@ export class PaymentConfirmationController extends Controller {
     let reply: BaseResponse<ChargingTransaction>;
     try {
       reply = await this.chargingRepository.checkTransaction(this.transId);
-    } catch {
+    } catch (error) {
       // A reply that does not fit is as good as none: the next tick asks again.
+      recordUnexpected(error, DecodingError);
       return;
     }
     this._onReceiveTransaction(reply);
