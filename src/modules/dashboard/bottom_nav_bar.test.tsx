@@ -40,7 +40,7 @@ describe('bottom navigation', () => {
     const state = new StateProvider();
     state.setCurrentIndex(3);
     render(<BottomNavBar stateProvider={state} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Scan QR Code' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pindai QR' }));
     expect(state.currentIndex).toBe(3);
     expect(sheet).toHaveBeenCalledTimes(1);
     const [, options] = sheet.mock.calls[0];
