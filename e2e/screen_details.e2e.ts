@@ -72,7 +72,7 @@ function textFit(name: Locator) {
   return name.evaluate((el) => {
     const range = document.createRange();
     range.selectNodeContents(el);
-    const tops = [...new Set([...range.getClientRects()].map((r) => Math.round(r.top)))];
+    const tops = [...new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)))];
     const box = el.getBoundingClientRect();
     return {
       text: el.textContent,

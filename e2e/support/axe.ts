@@ -12,7 +12,11 @@ export const PALETTE_CONTRAST: readonly { fg: string; bg: string; why: string }[
   { fg: '#b4b4b4', bg: '#ffffff', why: "the bottom bar's other tabs: textColor at 30 %" },
   { fg: '#8f958a', bg: '#ebf5e3', why: "body text on the green 10 % tint of the chosen package's cell" },
   { fg: '#ffffff', bg: '#78bf43', why: 'white on green: the primary button' },
-  { fg: '#78bf43', bg: '#ffffff', why: 'green text on white: availability lines, the balance, positive amounts' },
+  {
+    fg: '#78bf43',
+    bg: '#ffffff',
+    why: 'green text on white: availability lines, the balance, positive amounts',
+  },
   { fg: '#ff6760', bg: '#ffffff', why: 'the error colour on white: field errors, negative amounts' },
   { fg: '#ffffff', bg: '#ff6760', why: 'white on the error colour: the error snack bar' },
 ];

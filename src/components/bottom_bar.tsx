@@ -38,11 +38,16 @@ export function BottomBar({ items, currentIndex, onSelect, bottomInset = 0 }: Bo
     <View style={[styles.bar, { paddingBottom: 8 + bottomInset }]}>
       {/* A tab list holds tabs only: the badge's slot in it is an empty spacer, and the badge itself is laid
           over that slot from outside the list, so a screen reader meets the four tabs, then the action. */}
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <View style={styles.tabs} accessibilityRole="tablist" testID="bottom_bar.tabs">
         {items.map((item, index) => {
           if (item.title === undefined) {
             return (
-              <View key={index} style={styles.item} aria-hidden importantForAccessibility="no-hide-descendants">
+              <View
+                key={index}
+                style={styles.item}
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+              >
                 <View style={styles.badgeSpace} />
                 <Text allowFontScaling={false} style={styles.label}>
                   {''}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Registry } from '../../core/registry';
 import { DialogProvider } from '../../providers/dialog.provider';
@@ -33,6 +33,15 @@ describe('bottom navigation', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
     expect(state.currentIndex).toBe(4);
     expect(selected().find(([, on]) => on)?.[0]).toBe('Profil');
+  });
+
+  it('the tab list holds the four tabs only; the scan badge is a button outside it', () => {
+    render(<BottomNavBar stateProvider={new StateProvider()} />);
+    const list = screen.getByTestId('bottom_bar.tabs');
+    expect(list.props.accessibilityRole).toBe('tablist');
+    expect(within(list).getAllByRole('tab')).toHaveLength(4);
+    expect(within(list).queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Pindai QR' })).toBeTruthy();
   });
 
   it('the centre badge opens the scan sheet, fixed and full height, and never becomes the current tab', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { within, act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { FlatList } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -171,8 +171,8 @@ describe('station map page', () => {
     ]);
     await show();
     expect(await screen.findByText('0 Available')).toBeTruthy();
-    expect(screen.getByLabelText('AC -4')).toBeTruthy();
-    expect(screen.getByLabelText('DC 10000000000000000000000')).toBeTruthy();
+    expect(within(screen.getByTestId('station_card.ac')).getByText('-4')).toBeTruthy();
+    expect(within(screen.getByTestId('station_card.dc')).getByText('10000000000000000000000')).toBeTruthy();
   });
 
   describe('sheet drag: a 700 high area gives 420 of travel between 40 % and full height', () => {
