@@ -176,15 +176,16 @@ describe('station map page', () => {
   });
 
   describe('sheet drag: a 700 high area gives 420 of travel between 40 % and full height', () => {
-    const drag = (...moves: number[]) =>
+    const dragOn = (handler: string, ...moves: number[]) =>
       act(() =>
-        fireGestureHandler(getByGestureTestId('ev_station.sheet_drag'), [
+        fireGestureHandler(getByGestureTestId(handler), [
           { state: State.BEGAN, translationY: 0 },
           { state: State.ACTIVE, translationY: 0 },
           ...moves.map((translationY) => ({ state: State.ACTIVE, translationY, velocityY: 0 })),
           { state: State.END, translationY: moves.at(-1), velocityY: 0 },
         ]),
       );
+    const drag = (...moves: number[]) => dragOn('ev_station.sheet_drag', ...moves);
     const size = () => screen.getByTestId('ev_station.sheet').props.accessibilityValue.text;
 
     it.each([
@@ -213,6 +214,15 @@ describe('station map page', () => {
       await drag(-300);
       await drag(-40, -300);
       expect(size()).toBe('full');
+    });
+
+    it('the grab handle drags the sheet as the list does, also down from full height', async () => {
+      await show();
+      await screen.findByText('Kavro Senayan');
+      await dragOn('ev_station.sheet_handle_drag', -100, -300);
+      expect(size()).toBe('full');
+      await dragOn('ev_station.sheet_handle_drag', 100, 300);
+      expect(size()).toBe('partial');
     });
 
     it('a release straight after a drag is not a tap on the card it carried; a later tap is', async () => {
