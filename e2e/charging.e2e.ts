@@ -34,7 +34,7 @@ describe('charging flow from the scan to the bill', () => {
     const monitor = new ChargingScreen(page);
     const bill = new TransactionDetailScreen(page);
 
-    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    await page.getByRole('button', { name: 'Pindai QR' }).click();
     await scan.title().waitFor();
     await scan.hint().waitFor();
     await scan.frame().waitFor();
@@ -133,7 +133,7 @@ async function upToProses(chargerId: string): Promise<{ page: AppSession['page']
   const user = await scenario('fresh-user');
   app = await signedInPhone(chargerId, user);
   const { page } = app;
-  await page.getByRole('button', { name: 'Scan QR Code' }).click();
+  await page.getByRole('button', { name: 'Pindai QR' }).click();
   const packages = new PackageListScreen(page);
   await packages.title().waitFor({ timeout: 30_000 });
   await packages.packageCell(`${chargerId}-P10`).click();
@@ -227,7 +227,7 @@ describe('scan, package list and confirmation under faults', () => {
     const user = await scenario('fresh-user');
     app = await signedInPhone(charger.id, user);
     const { page } = app;
-    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    await page.getByRole('button', { name: 'Pindai QR' }).click();
     const packages = new PackageListScreen(page);
     await packages.title().waitFor({ timeout: 45_000 });
     await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 15_000 });

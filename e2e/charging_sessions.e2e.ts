@@ -245,7 +245,7 @@ describe('scan with a code no charger has', () => {
     }, tokens);
     await app.page.goto(origin());
     await app.page.getByTestId('dashboard').waitFor();
-    await app.page.getByRole('button', { name: 'Scan QR Code' }).click();
+    await app.page.getByRole('button', { name: 'Pindai QR' }).click();
     await app.page.getByTestId('scan_charging').waitFor();
     const lookups = await eventually(
       () => requests('/api/mobile/charger/*', 'GET', since),

@@ -1,7 +1,7 @@
 // Scan-to-packages benchmark of the web build, against a throw-away dev backend on loopback serving dist/.
 // Chromium's fake camera plays a video of a free charger's QR code. For each run the backend is reset, a fresh
 // signed-in phone context (the demo user's tokens, stored as the app keeps them) opens the dashboard and taps
-// its centre badge "Scan QR Code"; the time is taken from the first camera frame presented in the scan sheet
+// its centre badge "Pindai QR"; the time is taken from the first camera frame presented in the scan sheet
 // (the QR code appearing) to the first frame with "Pilih Paket" and its package cells drawn; then one
 // "auth/me" round trip is timed from the same page. Prints min / median / max and exits 0 whatever they are.
 //
@@ -93,7 +93,7 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       await page.goto(server.origin, { timeout: TIMEOUT_MS });
       await page.getByTestId('dashboard').waitFor({ timeout: TIMEOUT_MS });
-      const badge = page.getByRole('button', { name: 'Scan QR Code', exact: true });
+      const badge = page.getByRole('button', { name: 'Pindai QR', exact: true });
       await badge.waitFor({ timeout: TIMEOUT_MS });
       await page.evaluate(ARM);
       await badge.click();
@@ -114,7 +114,7 @@ async function main(): Promise<void> {
     );
     console.log(header());
     console.log(row('QR code in the camera → "Pilih Paket" list drawn (ms)', qrToList));
-    console.log(row('tap "Scan QR Code" → "Pilih Paket" list drawn (ms)', tapToList));
+    console.log(row('tap "Pindai QR" → "Pilih Paket" list drawn (ms)', tapToList));
     console.log(row('one backend round trip, auth/me from the page (ms)', roundTrips, 1));
     console.log(ratioRow('ratio QR → list / round trip', qrToList, roundTrips));
   } finally {

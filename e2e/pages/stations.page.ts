@@ -20,7 +20,12 @@ export class StationsScreen {
   emptyText = () => this.page.getByText('No Stations found at current location', { exact: true });
   tabButton = (label: string) => this.page.getByRole('tab', { name: label, exact: true });
   station = (index: number) => this.page.getByTestId(`ev_station.station.${index}`);
-  stationByTitle = (title: string) => this.list().getByRole('button', { name: title, exact: true });
+  /** A row is named by its texts as they read: "N Available", the title, then the AC and DC counts. */
+  stationByTitle = (title: string) =>
+    this.list().getByRole('button', {
+      name: new RegExp(`^\\d+ Available ${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\d+ \\d+$`),
+    });
+  handle = () => this.page.getByTestId('ev_station.sheet_handle');
 
   detail = () => this.page.getByTestId('station_detail');
   detailAvailability = () => this.detail().getByTestId('station_detail.availability');

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Accordion } from './accordion';
@@ -23,5 +23,16 @@ describe('accordion', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Satu' }));
     expect(screen.queryByText('jawaban satu')).toBeNull();
     expect(screen.getByText('jawaban dua')).toBeTruthy();
+  });
+
+  it('an open accordion is still named by its title alone; its answer is text beside the button', () => {
+    render(<Accordion title="Satu" content={<Text>jawaban satu</Text>} testID="faq" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Satu' }));
+    const button = screen.getByRole('button', { name: 'Satu' });
+    expect(button.props.accessibilityState).toMatchObject({ expanded: true });
+    expect(within(button).queryByText('jawaban satu')).toBeNull();
+    // A tap on the answer (the rest of the box) still closes it.
+    fireEvent.press(screen.getByText('jawaban satu'));
+    expect(screen.queryByText('jawaban satu')).toBeNull();
   });
 });

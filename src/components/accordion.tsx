@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Styles } from './styles';
 
@@ -18,22 +18,32 @@ export interface AccordionProps {
  */
 export function Accordion({ title, content, testID }: AccordionProps) {
   const [open, setOpen] = useState(false);
+  const toggle = () => setOpen((value) => !value);
   const _theContent = () => (open ? content : null);
+  // The whole box answers a tap, but only the title row is the button a screen reader or a keyboard meets:
+  // a button's name is its title, and the answer under it is read as the text it is, not as part of the name.
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ expanded: open }}
-      onPress={() => setOpen((value) => !value)}
-      testID={testID}
+      accessible={false}
+      focusable={false}
+      onPress={toggle}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
-      <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ expanded: open }}
+        // The web build reads the ARIA form only.
+        aria-expanded={open}
+        onPress={toggle}
+        testID={testID}
+        style={styles.row}
+      >
         <Text allowFontScaling={false} style={styles.title}>
           {title}
         </Text>
         <Image source={require('../../assets/images/ic-chevron-right.png')} style={styles.chevron} />
-      </View>
+      </Pressable>
       {_theContent()}
     </Pressable>
   );

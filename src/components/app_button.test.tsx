@@ -7,7 +7,7 @@ describe('AppButton', () => {
   it.each([
     [AppButtonType.primary, 'rgba(120,191,67,1)', 'transparent', 'rgba(255,255,255,1)'],
     [AppButtonType.secondary, 'rgba(255,255,255,1)', 'rgba(120,191,67,1)', 'rgba(120,191,67,1)'],
-    [AppButtonType.tertiary, 'rgba(255,255,255,1)', 'rgba(216,218,231,1)', 'rgba(216,218,231,1)'],
+    [AppButtonType.tertiary, 'rgba(255,255,255,1)', 'rgba(216,218,231,1)', 'rgba(38,34,98,1)'],
   ])('%s: fill %s, border %s, label %s', (type, fill, border, label) => {
     render(<AppButton text="Keluar" type={type} onPress={() => {}} />);
     expect(screen.getByRole('button', { name: 'Keluar' })).toHaveStyle({

@@ -9,7 +9,10 @@ export enum AppButtonType {
   primary = 'primary',
   /** White fill, green border and label. */
   secondary = 'secondary',
-  /** White fill, grey border and label (e.g. "Keluar"). */
+  /**
+   * White fill, grey border, navy label (e.g. "Keluar"). The label is not the border's grey: grey on white
+   * reads as a disabled button, and this one always works.
+   */
   tertiary = 'tertiary',
 }
 
@@ -29,7 +32,7 @@ const schemes: Record<AppButtonType, { fill: string; border: string; label: stri
   [AppButtonType.tertiary]: {
     fill: Styles.white.rgba,
     border: Styles.borderColor.rgba,
-    label: Styles.borderColor.rgba,
+    label: Styles.primaryColor.rgba,
   },
 };
 

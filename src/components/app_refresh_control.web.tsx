@@ -7,6 +7,8 @@ export type AppRefreshControlProps = RefreshControlProps;
 
 /** How far the list must be pulled down from its top before letting go refreshes it. */
 export const PULL_THRESHOLD = 64;
+/** The room the spinner takes above the list while it refreshes. */
+const INDICATOR_GAP = 52;
 
 /**
  * The browser has no pull-to-refresh of its own for a scrolling box, so the web build watches the gesture
@@ -32,7 +34,7 @@ export function AppRefreshControl({
     if (!node) return;
     let startY: number | undefined;
     let distance = 0;
-    const scroller = () => node.firstElementChild as HTMLElement | null;
+    const scroller = () => node.lastElementChild as HTMLElement | null;
 
     const begin = (y: number) => {
       const { refreshing: busy, enabled: on } = latest.current;
@@ -76,28 +78,32 @@ export function AppRefreshControl({
     };
   }, []);
 
+  // As the phones draw it, the spinner opens a gap above the list and pushes the content down, rather than
+  // lying over the first heading; the list's own scroll view stays the last child.
+  const gap = refreshing ? INDICATOR_GAP : Math.min(pull / 2, INDICATOR_GAP);
   return (
     <View ref={host} style={[styles.host, style]}>
-      {children}
       {(refreshing || pull > 0) && (
-        <View style={[styles.indicator, { top: refreshing ? 16 : pull / 2 }]} pointerEvents="none">
-          <ActivityIndicator
-            color={Styles.primaryColor.rgba}
-            animating={refreshing}
-            accessibilityLabel="Memuat ulang"
-            testID="refresh.indicator"
-          />
+        <View style={[styles.slot, { height: gap }]} pointerEvents="none">
+          <View style={styles.indicator}>
+            <ActivityIndicator
+              color={Styles.primaryColor.rgba}
+              animating={refreshing}
+              accessibilityLabel="Memuat ulang"
+              testID="refresh.indicator"
+            />
+          </View>
         </View>
       )}
+      {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
+  slot: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
   indicator: {
-    position: 'absolute',
-    alignSelf: 'center',
     width: 36,
     height: 36,
     borderRadius: 18,

@@ -71,7 +71,8 @@ export const StationCardAlt = memo(function StationCardAlt({ station, testID }: 
 
 function Chip({ icon, count, label }: { icon: number; count: string; label: string }) {
   return (
-    <View style={styles.chip} accessible accessibilityLabel={`${label} ${count}`}>
+    // The chip's count is read with the card's other texts; the kind of charger is told by its icon.
+    <View style={styles.chip} testID={`station_card.${label.toLowerCase()}`}>
       <CardIcon source={icon} style={styles.chipIcon} />
       <Text allowFontScaling={false} style={styles.chipText} numberOfLines={1}>
         {count}

@@ -28,9 +28,12 @@ describe('SwipeButton', () => {
     layOut();
     const knob = screen.getByTestId('swipe.knob');
     expect(knob.props.accessibilityRole).toBe('adjustable');
+    // The knob says where it is: 0 at rest, 100 once swiped.
+    expect(knob.props.accessibilityValue).toMatchObject({ min: 0, max: 100, now: 0 });
     fireEvent(knob, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(onSwipe).not.toHaveBeenCalled();
     fireEvent(knob, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     expect(onSwipe).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('swipe.knob').props.accessibilityValue).toMatchObject({ now: 100 });
   });
 });

@@ -23,10 +23,14 @@ export interface SwipeButtonProps {
 export function SwipeButton({ onSwipe, testID = 'swipe_button' }: SwipeButtonProps) {
   const screen = useWindowDimensions();
   const alignment = useSharedValue(-1);
+  // What a screen reader is told of the knob: at the right end (fired) or not. Only a change of that redraws,
+  // not every frame of a drag or of the return.
+  const [atEnd, setAtEnd] = useState(false);
   const [motion] = useState(
     () =>
       new KnobMotion((value) => {
         alignment.value = value;
+        setAtEnd(value >= 1);
       }),
   );
   const [track, setTrack] = useState({ width: 0, height: 0 });
@@ -70,6 +74,11 @@ export function SwipeButton({ onSwipe, testID = 'swipe_button' }: SwipeButtonPro
             accessible
             accessibilityRole="adjustable"
             accessibilityLabel={SWIPE_LABEL}
+            accessibilityValue={{ min: 0, max: 100, now: atEnd ? 100 : 0 }}
+            // The web build reads the ARIA form only.
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={atEnd ? 100 : 0}
             accessibilityActions={[{ name: 'activate' }]}
             onAccessibilityAction={(event) => {
               if (event.nativeEvent.actionName === 'activate') motion.activate();

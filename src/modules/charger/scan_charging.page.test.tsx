@@ -188,12 +188,12 @@ describe('scan page: buttons', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       await openScanPage();
-      const torch = screen.getByRole('button', { name: 'Senter' });
+      const torch = screen.getByRole('switch', { name: 'Senter' });
       expect(screen.getByTestId('scan_charging.camera').props.enableTorch).toBe(false);
       fireEvent.press(torch);
       expect(log).toHaveBeenCalledWith('onToggleFlash!');
       expect(screen.getByTestId('scan_charging.camera').props.enableTorch).toBe(true);
-      expect(screen.getByRole('button', { name: 'Senter' }).props.accessibilityState.checked).toBe(true);
+      expect(screen.getByRole('switch', { name: 'Senter' }).props.accessibilityState.checked).toBe(true);
       fireEvent.press(torch);
       expect(screen.getByTestId('scan_charging.camera').props.enableTorch).toBe(false);
       expect(log.mock.calls.filter(([line]) => line === 'onToggleFlash!')).toHaveLength(2);

@@ -142,17 +142,24 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
           <Image source={require('../../../assets/images/ic-arrow-left.png')} style={styles.icon} />
         </Pressable>
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole="switch"
           accessibilityLabel="Senter"
           accessibilityState={{ checked: torch }}
+          // The web build reads the ARIA form only.
+          aria-checked={torch}
           onPress={() => {
             console.log('onToggleFlash!');
             setTorch((on) => !on);
           }}
-          style={styles.round}
+          style={[styles.round, torch && styles.roundOn]}
           testID="scan_charging.torch"
         >
-          <Image source={require('../../../assets/images/ic-flash.png')} style={styles.icon} />
+          {/* The picture is all white: tinted navy on the white circle, and white on navy while the torch is on. */}
+          <Image
+            source={require('../../../assets/images/ic-flash.png')}
+            style={[styles.icon, { tintColor: torch ? Styles.white.rgba : Styles.primaryColor.rgba }]}
+            testID="scan_charging.torch.icon"
+          />
         </Pressable>
       </View>
     </View>
@@ -193,5 +200,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  roundOn: { backgroundColor: Styles.primaryColor.rgba },
   icon: { width: 24, height: 24 },
 });

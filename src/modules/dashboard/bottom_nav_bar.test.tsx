@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Registry } from '../../core/registry';
 import { DialogProvider } from '../../providers/dialog.provider';
@@ -35,12 +35,21 @@ describe('bottom navigation', () => {
     expect(selected().find(([, on]) => on)?.[0]).toBe('Profil');
   });
 
+  it('the tab list holds the four tabs only; the scan badge is a button outside it', () => {
+    render(<BottomNavBar stateProvider={new StateProvider()} />);
+    const list = screen.getByTestId('bottom_bar.tabs');
+    expect(list.props.accessibilityRole).toBe('tablist');
+    expect(within(list).getAllByRole('tab')).toHaveLength(4);
+    expect(within(list).queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Pindai QR' })).toBeTruthy();
+  });
+
   it('the centre badge opens the scan sheet, fixed and full height, and never becomes the current tab', () => {
     const sheet = jest.spyOn(DialogProvider.prototype, 'showModalSheet').mockResolvedValue(undefined);
     const state = new StateProvider();
     state.setCurrentIndex(3);
     render(<BottomNavBar stateProvider={state} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Scan QR Code' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pindai QR' }));
     expect(state.currentIndex).toBe(3);
     expect(sheet).toHaveBeenCalledTimes(1);
     const [, options] = sheet.mock.calls[0];

@@ -17,7 +17,7 @@ export const BottomNavBar = observer(function BottomNavBar({
   const items: BottomBarItem[] = stateProvider.tabMenuItems.map((item, index) => ({
     title: item.title,
     icon: item.icon,
-    accessibilityLabel: index === SCAN_INDEX ? 'Scan QR Code' : undefined,
+    accessibilityLabel: index === SCAN_INDEX ? 'Pindai QR' : undefined,
     testID: `dashboard.tab.${index}`,
   }));
   const onSelect = (index: number) => {

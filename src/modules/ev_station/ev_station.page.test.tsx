@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { within, act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { FlatList } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -171,20 +171,21 @@ describe('station map page', () => {
     ]);
     await show();
     expect(await screen.findByText('0 Available')).toBeTruthy();
-    expect(screen.getByLabelText('AC -4')).toBeTruthy();
-    expect(screen.getByLabelText('DC 10000000000000000000000')).toBeTruthy();
+    expect(within(screen.getByTestId('station_card.ac')).getByText('-4')).toBeTruthy();
+    expect(within(screen.getByTestId('station_card.dc')).getByText('10000000000000000000000')).toBeTruthy();
   });
 
   describe('sheet drag: a 700 high area gives 420 of travel between 40 % and full height', () => {
-    const drag = (...moves: number[]) =>
+    const dragOn = (handler: string, ...moves: number[]) =>
       act(() =>
-        fireGestureHandler(getByGestureTestId('ev_station.sheet_drag'), [
+        fireGestureHandler(getByGestureTestId(handler), [
           { state: State.BEGAN, translationY: 0 },
           { state: State.ACTIVE, translationY: 0 },
           ...moves.map((translationY) => ({ state: State.ACTIVE, translationY, velocityY: 0 })),
           { state: State.END, translationY: moves.at(-1), velocityY: 0 },
         ]),
       );
+    const drag = (...moves: number[]) => dragOn('ev_station.sheet_drag', ...moves);
     const size = () => screen.getByTestId('ev_station.sheet').props.accessibilityValue.text;
 
     it.each([
@@ -213,6 +214,15 @@ describe('station map page', () => {
       await drag(-300);
       await drag(-40, -300);
       expect(size()).toBe('full');
+    });
+
+    it('the grab handle drags the sheet as the list does, also down from full height', async () => {
+      await show();
+      await screen.findByText('Kavro Senayan');
+      await dragOn('ev_station.sheet_handle_drag', -100, -300);
+      expect(size()).toBe('full');
+      await dragOn('ev_station.sheet_handle_drag', 100, 300);
+      expect(size()).toBe('partial');
     });
 
     it('a release straight after a drag is not a tap on the card it carried; a later tap is', async () => {

@@ -31,7 +31,8 @@ const Header = observer(function Header({ controller }: { controller: HomeContro
         {controller.isLoading ? (
           <Skeleton width={160} height={28} style={styles.nameSkeleton} testID="home.skeleton.name" />
         ) : (
-          <Text allowFontScaling={false} style={Styles.titleLg} numberOfLines={1} testID="home.name">
+          // A long name wraps to a second line before it is cut.
+          <Text allowFontScaling={false} style={Styles.titleLg} numberOfLines={2} testID="home.name">
             {stateProvider.user?.name ?? ''}
           </Text>
         )}

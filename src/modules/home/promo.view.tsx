@@ -1,6 +1,7 @@
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Styles } from '../../components/styles';
+import { scrollRegionProps } from '../../components/scroll_region';
 
 const PROMOS = [
   require('../../../assets/images/promo1.png'),
@@ -29,6 +30,7 @@ export function PromoView() {
       </Text>
       <FlatList
         horizontal
+        {...scrollRegionProps('Promo Terbaru')}
         data={[0, 1, 2]}
         keyExtractor={(index) => `promo-${index}`}
         renderItem={({ item }) => _item(item)}

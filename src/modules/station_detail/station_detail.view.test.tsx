@@ -116,8 +116,8 @@ describe('StationCardAlt', () => {
     render(<StationCardAlt station={station()} />);
     expect(screen.getByText('3 Available')).toBeTruthy();
     expect(screen.getByText('Kavro Senayan')).toBeTruthy();
-    expect(screen.getByLabelText('AC 2')).toBeTruthy();
-    expect(screen.getByLabelText('DC 1')).toBeTruthy();
+    expect(within(screen.getByTestId('station_card.ac')).getByText('2')).toBeTruthy();
+    expect(within(screen.getByTestId('station_card.dc')).getByText('1')).toBeTruthy();
   });
 
   it('a station without list, title or counts shows 0 and an empty title', () => {
@@ -132,7 +132,7 @@ describe('StationCardAlt', () => {
       />,
     );
     expect(screen.getByText('0 Available')).toBeTruthy();
-    expect(screen.getByLabelText('AC 0')).toBeTruthy();
-    expect(screen.getByLabelText('DC 0')).toBeTruthy();
+    expect(within(screen.getByTestId('station_card.ac')).getByText('0')).toBeTruthy();
+    expect(within(screen.getByTestId('station_card.dc')).getByText('0')).toBeTruthy();
   });
 });

@@ -8,6 +8,7 @@ import { NavigationProvider } from '../../providers/navigation.provider';
 import { StationChargingPoint } from './components/station_charging_point';
 import { openStationDirections } from './station_directions';
 import { chargersAvailability } from './station_texts';
+import { scrollRegionProps } from '../../components/scroll_region';
 
 const PICTURE = require('../../../assets/images/example-station.png');
 const PICTURE_HEIGHT = 160;
@@ -104,6 +105,7 @@ function PictureStrip() {
   return (
     <FlatList
       horizontal
+      {...scrollRegionProps('Foto stasiun')}
       testID="station_detail.pictures"
       style={styles.strip}
       showsHorizontalScrollIndicator={false}

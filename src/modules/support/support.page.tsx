@@ -71,7 +71,6 @@ export function SupportPage() {
         <Image source={require('../../../assets/images/ic-whatsapp.png')} style={styles.whatsapp} />
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel="Ada Pertanyaan? Hubungi layanan pelanggan via Whatsapp dsini"
           onPress={() => void _openWhatsapp()}
           style={({ pressed }) => [styles.contactText, pressed && styles.pressed]}
           testID="support.contact"

@@ -8,6 +8,7 @@ import { TextGrid } from '../../components/text_grid';
 import type { ChargingTransaction } from '../../models/transaction.model';
 import { NavigationProvider } from '../../providers/navigation.provider';
 import { factRows, paymentRows } from './transaction_bill';
+import { scrollRegionProps } from '../../components/scroll_region';
 
 export interface TransactionDetailProps {
   /** The transaction as the monitor last received it; not reloaded. */
@@ -28,7 +29,7 @@ export function TransactionDetail({ transaction }: TransactionDetailProps) {
       testID="transaction_detail"
     >
       <DialogAppBar />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} {...scrollRegionProps('Rincian transaksi')}>
         <Image source={require('../../../assets/images/ic-logo-sm.png')} style={styles.logo} />
         <Text allowFontScaling={false} style={[Styles.titleLg, styles.center]} accessibilityRole="header">
           Transaksi Telah Selesai

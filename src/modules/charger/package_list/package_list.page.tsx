@@ -44,8 +44,10 @@ function PackageCell({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected, selected }}
-      accessibilityLabel={`${name}, ${packageAmountText(pkg)}, ${packageTotalText(pkg)}`}
+      accessibilityState={{ checked: selected }}
+      // The web build reads the ARIA form only. The name comes from the cell's own texts, so a screen reader
+      // says what is printed on it.
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.cell, selected ? styles.cellSelected : styles.cellIdle]}
       testID={`package_list.package.${pkg.id ?? ''}`}

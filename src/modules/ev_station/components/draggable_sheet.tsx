@@ -38,6 +38,8 @@ interface ScrollableList {
  */
 export interface SheetScrollController {
   gesture: ReturnType<typeof Gesture.Pan>;
+  /** The pan of the sheet's grab handle. */
+  handleGesture: ReturnType<typeof Gesture.Pan>;
   /** The list's own scrolling, run together with the sheet's drag (phones only). */
   native: ReturnType<typeof Gesture.Native> | undefined;
   scrollEnabled: boolean;
@@ -62,6 +64,8 @@ class SheetDrag {
   // native gesture of its own to coordinate with.
   readonly native = Platform.OS === 'web' ? undefined : Gesture.Native();
   readonly gesture: ReturnType<typeof Gesture.Pan>;
+  /** The handle's own pan: a drag on it always moves the sheet, whatever the list's scroll. */
+  readonly handleGesture: ReturnType<typeof Gesture.Pan>;
   travel = 0;
   expanded = false;
   private listOffset = 0;
@@ -84,6 +88,14 @@ class SheetDrag {
       .onEnd((event) => drag.end(event.velocityY))
       .onFinalize(() => drag.finish());
     this.gesture = this.native ? pan.simultaneousWithExternalGesture(this.native) : pan;
+    this.handleGesture = Gesture.Pan()
+      .withTestId('ev_station.sheet_handle_drag')
+      .runOnJS(true)
+      .activeOffsetY([-8, 8])
+      .onStart(() => drag.begin('sheet'))
+      .onUpdate((event) => drag.update(event.translationY))
+      .onEnd((event) => drag.end(event.velocityY))
+      .onFinalize(() => drag.finish());
   }
 
   /** A new height keeps the sheet at the snap it rests at. */
@@ -100,11 +112,12 @@ class SheetDrag {
     return this.active || Date.now() - this.endedAt < DRAG_CLICK_MS;
   }
 
-  private begin(): void {
+  private begin(owner?: 'sheet'): void {
     this.active = true;
     this.start = this.position;
-    // At full height a drag belongs to the list unless the list is at its top and the drag goes down.
-    this.owner = this.expanded ? undefined : 'sheet';
+    // At full height a drag on the list belongs to the list unless the list is at its top and the drag goes
+    // down; a drag on the handle always belongs to the sheet.
+    this.owner = owner ?? (this.expanded ? undefined : 'sheet');
   }
 
   private update(translationY: number): void {
@@ -171,7 +184,7 @@ export function useSheetScrollController(): SheetScrollController {
 /**
  * A sheet over the bottom of its parent that opens at 40 % of the parent's height, can be dragged up to the
  * whole height (never below 40 %) and, when released, snaps to the nearer of the two (or to the side of a
- * fling). Only a drag on the scrolling content moves it; while the sheet is at full height the content scrolls,
+ * fling). A drag on the scrolling content or on the grab handle (`SheetHandle`) moves it; while the sheet is at full height the content scrolls,
  * and a drag down with the content at its top brings the sheet down again.
  */
 export function DraggableSheet({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -189,6 +202,7 @@ export function DraggableSheet({ children, testID }: { children: ReactNode; test
   const controller = useMemo<SheetScrollController>(
     () => ({
       gesture: drag.gesture,
+      handleGesture: drag.handleGesture,
       native: drag.native,
       // While the sheet is moving the list must not scroll on its own.
       scrollEnabled: expanded,
@@ -229,6 +243,18 @@ export function SheetDragArea({ children, style }: { children: ReactElement; sty
     <GestureDetector gesture={gesture}>
       <View style={style}>
         {native ? <GestureDetector gesture={native}>{children}</GestureDetector> : children}
+      </View>
+    </GestureDetector>
+  );
+}
+
+/** The sheet's grab handle: a drag on it moves the sheet as a drag on the list does. */
+export function SheetHandle({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const { handleGesture } = useSheetScrollController();
+  return (
+    <GestureDetector gesture={handleGesture}>
+      <View style={style} testID="ev_station.sheet_handle">
+        {children}
       </View>
     </GestureDetector>
   );

@@ -26,7 +26,7 @@ import type { Station } from '../../../models/station.model';
 import { DialogProvider } from '../../../providers/dialog.provider';
 import { StationDetail } from '../../station_detail/station_detail.view';
 import { EVStationController } from '../ev_station.controller';
-import { SheetDragArea, type SheetScrollController } from './draggable_sheet';
+import { SheetDragArea, SheetHandle, type SheetScrollController } from './draggable_sheet';
 
 const TABS = ['Nearby', 'Recents', 'Favourites'] as const;
 const SEPARATOR_HEIGHT = 1;
@@ -47,7 +47,10 @@ export const EVStationBottomSheet = observer(function EVStationBottomSheet({
 
   return (
     <View style={styles.sheet} testID="ev_station.sheet_content">
-      <View style={styles.handle} />
+      {/* The grab area spans the sheet's width around the small grey bar, so the finger need not find it. */}
+      <SheetHandle style={styles.handleArea}>
+        <View style={styles.handle} />
+      </SheetHandle>
       <View style={styles.search}>
         <AppTextField
           hint="Search for an address or location"
@@ -72,6 +75,8 @@ export const EVStationBottomSheet = observer(function EVStationBottomSheet({
             key={label}
             accessibilityRole="tab"
             accessibilityState={{ selected: tab === index }}
+            // The web build reads the ARIA form only.
+            aria-selected={tab === index}
             onPress={() => setTab(index)}
             style={[styles.tab, tab === index && styles.tabSelected]}
           >
@@ -163,8 +168,8 @@ const StationRow = memo(function StationRow({
   const onPress = useCallback(() => onOpen(station), [onOpen, station]);
   return (
     <Pressable
+      // Named by the card's own texts (availability, title, counts), as it reads on screen.
       accessibilityRole="button"
-      accessibilityLabel={station.title ?? 'Stasiun'}
       onPress={onPress}
       style={rowStyle}
       android_ripple={ROW_RIPPLE}
@@ -240,12 +245,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
+  handleArea: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 12 },
   handle: {
-    alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,
-    marginVertical: 12,
     backgroundColor: Styles.borderColor.rgba,
   },
   search: { marginBottom: 8 },
@@ -254,7 +258,8 @@ const styles = StyleSheet.create({
   tabBarContent: { gap: 16 },
   tab: { paddingVertical: 10, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: Styles.green.rgba },
-  tabLabel: { ...Styles.bodyMd, color: Styles.textColor.withOpacity(0.3).rgba },
+  // Dimmed as the body text is, which still reads against the white.
+  tabLabel: Styles.bodyMd,
   tabLabelSelected: { ...Styles.bodyMd, color: Styles.primaryColor.rgba, fontWeight: '600' },
   // Not centred in the whole sheet: at 40 % most of it is below the screen's edge.
   empty: { paddingVertical: 32 },

@@ -44,7 +44,8 @@ export function StationMap({ initialCamera, onMapCreated, testID }: StationMapPr
         if (removed) return;
         const tiles = mapTileUrl();
         map = L.map(element, {
-          zoomControl: true,
+          // Added below with Indonesian names for screen readers, as the rest of the app speaks.
+          zoomControl: false,
           attributionControl: tiles !== undefined,
           // Every gesture on, as on the phone map.
           dragging: true,
@@ -54,6 +55,7 @@ export function StationMap({ initialCamera, onMapCreated, testID }: StationMapPr
           boxZoom: true,
           keyboard: true,
         });
+        L.control.zoom({ zoomInTitle: 'Perbesar', zoomOutTitle: 'Perkecil' }).addTo(map);
         if (tiles) {
           map.attributionControl?.setPrefix(false);
           L.tileLayer(tiles, { attribution: mapTileAttribution(), maxZoom: 19 }).addTo(map);
