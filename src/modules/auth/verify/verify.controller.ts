@@ -28,7 +28,7 @@ export class VerificationController extends Controller {
    */
   private refusedCode: string | undefined;
   private ticker: ReturnType<typeof setInterval> | undefined;
-  private readonly dialog = new DialogProvider();
+  private readonly dialog = DialogProvider.of(this);
 
   constructor(
     readonly email: string,
@@ -104,6 +104,8 @@ export class VerificationController extends Controller {
       void this.dialog.hideLoading();
       if (!response.err) {
         this.refusedCode = undefined;
+        // The code went through: the message of an earlier wrong one is over.
+        this.dialog.closeSnacks();
         this._stopTimer();
         this.showSuccess();
       } else {
