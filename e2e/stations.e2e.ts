@@ -79,7 +79,8 @@ async function signedInPhone(
       JSON.stringify({ token: tokens.access_token, refresh_token: tokens.refresh_token }),
     )});`,
   );
-  if (options.prompt) await app.context.addInitScript(promptScript(options.prompt, options.positionFails ?? false));
+  if (options.prompt)
+    await app.context.addInitScript(promptScript(options.prompt, options.positionFails ?? false));
   if (options.delayPositionMs) {
     // The browser's own position, answered late: the delay runs on the page's timers, which the test's clock drives.
     await app.context.addInitScript(`(() => {
@@ -426,7 +427,11 @@ describe('the location prompt on the web', () => {
     await stations.station(0).waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     expect(await stations.camera()).toEqual(INITIAL);
-    expect(await snackbar(app.page).getByText(/permission/).count()).toBe(0);
+    expect(
+      await snackbar(app.page)
+        .getByText(/permission/)
+        .count(),
+    ).toBe(0);
     // Nothing holds the driver: once the message has gone, the tab bar answers.
     await clock.resume();
     await snackbar(app.page).waitFor({ state: 'detached' });
@@ -488,7 +493,10 @@ describe('a way forward when the location is refused', () => {
     const stations = await openStations();
     await snackbar(app.page).getByText(PERMISSION_TEXT, { exact: true }).waitFor();
     await stations.emptyText().waitFor();
-    await stations.locationAccess().getByText('Izinkan akses lokasi untuk melihat stasiun EV di sekitar Anda.', { exact: true }).waitFor();
+    await stations
+      .locationAccess()
+      .getByText('Izinkan akses lokasi untuk melihat stasiun EV di sekitar Anda.', { exact: true })
+      .waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     expect(await stationListRequests(beforeTab)).toBe(0);
     // Dismissed again: still refused, still offered.

@@ -11,7 +11,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const messages = () => [overlayStore.snack?.message, ...overlayStore.queue.map((s) => s.message)].filter(Boolean);
+const messages = () =>
+  [overlayStore.snack?.message, ...overlayStore.queue.map((s) => s.message)].filter(Boolean);
 
 describe('the dialog service asked on behalf of a closed owner drops what it is asked to show', () => {
   it.each([

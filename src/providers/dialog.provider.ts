@@ -146,7 +146,10 @@ export class OwnedDialog {
     return this.dialog.showFullScreenDialog(content);
   }
 
-  showModalSheet<T = unknown>(content: () => ReactNode, options: ModalSheetOptions = {}): Promise<T | undefined> {
+  showModalSheet<T = unknown>(
+    content: () => ReactNode,
+    options: ModalSheetOptions = {},
+  ): Promise<T | undefined> {
     if (this.owner.isClosed) return Promise.resolve(undefined);
     return this.dialog.showModalSheet<T>(content, options);
   }

@@ -19,7 +19,13 @@ function browser(state: string, prompt: Answer = 'never', stateAfter = state) {
         if (prompt === 'never') return;
         if ('error' in prompt) {
           status.state = stateAfter;
-          fail?.({ code: prompt.error, message: 'no', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
+          fail?.({
+            code: prompt.error,
+            message: 'no',
+            PERMISSION_DENIED: 1,
+            POSITION_UNAVAILABLE: 2,
+            TIMEOUT: 3,
+          });
           return;
         }
         status.state = 'granted';
@@ -43,7 +49,12 @@ const HERE = { latitude: -6.2, longitude: 106.8 };
 describe("the browser's permission, learnt from its prompt", () => {
   it.each([
     ['already granted: no prompt', browser('granted'), { granted: true, canAskAgain: true }, 0],
-    ['blocked: no prompt, only the site settings can allow it', browser('denied'), { granted: false, canAskAgain: false }, 0],
+    [
+      'blocked: no prompt, only the site settings can allow it',
+      browser('denied'),
+      { granted: false, canAskAgain: false },
+      0,
+    ],
     ['allowed at the prompt', browser('prompt', { position: HERE }), { granted: true, canAskAgain: true }, 1],
     [
       'allowed at the prompt, but no position came: still allowed',
@@ -51,8 +62,18 @@ describe("the browser's permission, learnt from its prompt", () => {
       { granted: true, canAskAgain: true },
       1,
     ],
-    ['dismissed: it may ask again', browser('prompt', { error: 1 }, 'prompt'), { granted: false, canAskAgain: true }, 1],
-    ['refused: blocked from now on', browser('prompt', { error: 1 }, 'denied'), { granted: false, canAskAgain: false }, 1],
+    [
+      'dismissed: it may ask again',
+      browser('prompt', { error: 1 }, 'prompt'),
+      { granted: false, canAskAgain: true },
+      1,
+    ],
+    [
+      'refused: blocked from now on',
+      browser('prompt', { error: 1 }, 'denied'),
+      { granted: false, canAskAgain: false },
+      1,
+    ],
   ])('%s', async (_c, fake, answer, prompts) => {
     await expect(fake.service.requestPermission()).resolves.toEqual(answer);
     expect(fake.asked()).toBe(prompts);

@@ -234,22 +234,25 @@ describe('the permission prompt counts against the same 5 seconds as the positio
   it.each([
     ['a prompt left open', LOCATION_TIMEOUT_MS + 10_000, 0],
     ['a prompt answered after 3 s, then a position 2.5 s later', 3000, 2500],
-  ])('%s: "Failed to get current location" at 5 s, the stations load, the overlay goes', async (_c, answerAt, positionAfter) => {
-    location.permissionReply = new Promise((resolve) => setTimeout(() => resolve(true), answerAt));
-    location.positionReply = new Promise((resolve) =>
-      setTimeout(() => resolve({ latitude: 1, longitude: 2 }), answerAt + positionAfter),
-    );
-    controller.onMapCreated(map);
-    await jest.advanceTimersByTimeAsync(LOCATION_TIMEOUT_MS - 1);
-    expect(dialog.events).toEqual(['show']);
-    await jest.advanceTimersByTimeAsync(1);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(dialog.events).toEqual(['show', `snack:${LOCATION_MESSAGE}`, 'hide']);
-    expect(ids()).toEqual(['a', 'b']);
-    await jest.runAllTimersAsync();
-    expect(map.moves).toEqual([]);
-    expect(controller.lastLocation).toBeUndefined();
-  });
+  ])(
+    '%s: "Failed to get current location" at 5 s, the stations load, the overlay goes',
+    async (_c, answerAt, positionAfter) => {
+      location.permissionReply = new Promise((resolve) => setTimeout(() => resolve(true), answerAt));
+      location.positionReply = new Promise((resolve) =>
+        setTimeout(() => resolve({ latitude: 1, longitude: 2 }), answerAt + positionAfter),
+      );
+      controller.onMapCreated(map);
+      await jest.advanceTimersByTimeAsync(LOCATION_TIMEOUT_MS - 1);
+      expect(dialog.events).toEqual(['show']);
+      await jest.advanceTimersByTimeAsync(1);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(dialog.events).toEqual(['show', `snack:${LOCATION_MESSAGE}`, 'hide']);
+      expect(ids()).toEqual(['a', 'b']);
+      await jest.runAllTimersAsync();
+      expect(map.moves).toEqual([]);
+      expect(controller.lastLocation).toBeUndefined();
+    },
+  );
 
   it.each([
     ['granted', true, 'granted'],

@@ -18,7 +18,12 @@ describe('device location service', () => {
     ['denied does not', { status: 'denied', granted: false, canAskAgain: true }, false, true],
     ['undetermined does not', { status: 'undetermined', granted: false, canAskAgain: true }, false, true],
     ['a granted status without the flag does not', { status: 'granted', granted: false }, false, true],
-    ['denied for good cannot be asked again', { status: 'denied', granted: false, canAskAgain: false }, false, false],
+    [
+      'denied for good cannot be asked again',
+      { status: 'denied', granted: false, canAskAgain: false },
+      false,
+      false,
+    ],
   ])('permission: %s', async (_rule, answer, granted, canAskAgain) => {
     request.mockResolvedValueOnce(answer);
     await expect(new NativeLocationService().requestPermission()).resolves.toEqual({ granted, canAskAgain });
