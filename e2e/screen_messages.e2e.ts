@@ -1,7 +1,15 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
-import { lastRequestId, requests, scenario, tokensFor, type ScenarioUser } from './support/charging';
+import {
+  freeCharger,
+  lastRequestId,
+  requests,
+  scenario,
+  signedInPhone,
+  tokensFor,
+  type ScenarioUser,
+} from './support/charging';
 import { mailedCode } from './support/mailbox';
 import { ChargingScreen } from './pages/charging_monitor.page';
 import { DashboardScreen } from './pages/dashboard.page';
@@ -9,6 +17,7 @@ import { HistoryScreen } from './pages/history.page';
 import { HomeScreen } from './pages/home.page';
 import { LandingScreen } from './pages/landing.page';
 import { LoginScreen } from './pages/login.page';
+import { PackageListScreen } from './pages/package_list.page';
 import { RegisterScreen } from './pages/register.page';
 import { StationsScreen } from './pages/stations.page';
 import { SupportScreen } from './pages/support.page';
@@ -34,10 +43,10 @@ const ATTEMPTS = 4;
 const slowFailure = (path: string) =>
   devApi('POST', '/dev/faults', { method: 'GET', path, status: 503, delay: 800, times: null });
 
-/** The console lines Chromium adds for replies with an error status, which these tests provoke. */
+/** The console lines Chromium adds for replies with an error status, which these tests provoke (503, 404). */
 const appErrors = (session: AppSession) =>
   session.errors.filter(
-    (e) => !e.startsWith('Failed to load resource: the server responded with a status of 503'),
+    (e) => !/^Failed to load resource: the server responded with a status of (503|404)\b/.test(e),
   );
 
 /** A phone signed in as `user`, on the dashboard, with its position at hand and the clock under the test's control. */
@@ -84,6 +93,8 @@ async function runFailingLoadToItsEnd(page: Page, pathGlob: string, since: numbe
 
 interface LeftMidLoad {
   user?: () => Promise<ScenarioUser>;
+  /** A phone of its own (the package list needs one whose camera shows a charger's code). */
+  phone?: (user: ScenarioUser) => Promise<AppSession>;
   /** Where the screen's load is made to fail slowly (a path under the API, for the log and the fault). */
   path: string;
   /** Opens the screen (with the fault already in place) from the signed-in home. */
@@ -136,6 +147,37 @@ const rows: [string, LeftMidLoad][] = [
     },
   ],
   [
+    'the package list, left with the back button while its packages fail under the overlay',
+    (() => {
+      let charger = '';
+      return {
+        phone: async (user: ScenarioUser) => {
+          charger = (await freeCharger('AC')).id;
+          return signedInPhone(charger, user);
+        },
+        path: 'charger-package/*',
+        open: async (page: Page) => {
+          await new DashboardScreen(page).scanBadge().click();
+          await new PackageListScreen(page).title().waitFor({ timeout: 30_000 });
+          await loading(page).waitFor();
+        },
+        leave: async (page: Page) => {
+          // Back on the scan page the code is still in view: its look-ups now find no charger (which the scan
+          // page takes silently), so that no new package list opens while this test watches the old one's end.
+          await devApi('POST', '/dev/faults', {
+            method: 'GET',
+            path: `charger/${charger}`,
+            status: 404,
+            delay: 300,
+            times: null,
+          });
+          await page.goBack();
+        },
+        elsewhere: (page: Page) => new DashboardScreen(page).scan(),
+      };
+    })(),
+  ],
+  [
     'the charging monitor, left with the back button while its status check fails',
     {
       user: () => scenario('running-session'),
@@ -158,7 +200,7 @@ describe('a screen left while its load still retries shows nothing of it elsewhe
       since = await lastRequestId();
       await slowFailure(row.path);
     }
-    app = await signedIn(user);
+    app = await (row.phone ?? signedIn)(user);
     const { page } = app;
     const answered: Response[] = [];
     const apiPath = `/api/mobile/${row.path}`.replace('*', '');
