@@ -22,8 +22,48 @@ interface ApiStation {
   charger_dc_count: number;
 }
 
+/**
+ * How the browser's location prompt answers. Headless Chromium shows no prompt (a permission it was not
+ * given reads as blocked), so a page script stands in for one: the permission reads "prompt" until it is
+ * allowed, and asking for a position is what "shows" it. 'open' never answers, as a prompt the driver leaves
+ * up; 'dismiss' closes it without allowing; 'allow' lets the real position through from then on. The test
+ * changes the answer of the next prompt with `nextPromptAnswer`.
+ */
+type PromptAnswer = 'open' | 'dismiss' | 'allow';
+
+const promptScript = (answer: PromptAnswer, positionFails: boolean) => `(() => {
+  const geo = navigator.geolocation;
+  const realGet = geo.getCurrentPosition.bind(geo);
+  const realQuery = navigator.permissions.query.bind(navigator.permissions);
+  const prompt = (window.__kavroPrompt = { answer: ${JSON.stringify(answer)}, allowed: false });
+  const error = (code) => ({ code, message: 'simulated', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
+  const status = { state: 'prompt', onchange: null, addEventListener() {}, removeEventListener() {} };
+  navigator.permissions.query = (descriptor) =>
+    descriptor && descriptor.name === 'geolocation' && !prompt.allowed ? Promise.resolve(status) : realQuery(descriptor);
+  geo.getCurrentPosition = (ok, fail, options) => {
+    if (!prompt.allowed) {
+      if (prompt.answer === 'open') return;
+      if (prompt.answer === 'dismiss') return fail && fail(error(1));
+      prompt.allowed = true;
+    }
+    if (${positionFails}) return fail && fail(error(2));
+    return realGet(ok, fail, options);
+  };
+})();`;
+
+async function nextPromptAnswer(page: Page, answer: PromptAnswer): Promise<void> {
+  await page.evaluate(`window.__kavroPrompt.answer = ${JSON.stringify(answer)}`);
+}
+
 /** A new user, logged in through the API; the browser starts with its tokens stored, as after a login. */
-async function signedInPhone(options: { geolocation?: boolean; delayPositionMs?: number } = {}) {
+async function signedInPhone(
+  options: {
+    geolocation?: boolean;
+    delayPositionMs?: number;
+    prompt?: PromptAnswer;
+    positionFails?: boolean;
+  } = {},
+) {
   const user = await devApi<{ email: string; password: string }>('POST', '/dev/scenarios/fresh-user');
   const login = await fetch(`${process.env.KAVRO_E2E_API_URL}auth/login`, {
     method: 'POST',
@@ -39,6 +79,8 @@ async function signedInPhone(options: { geolocation?: boolean; delayPositionMs?:
       JSON.stringify({ token: tokens.access_token, refresh_token: tokens.refresh_token }),
     )});`,
   );
+  if (options.prompt)
+    await app.context.addInitScript(promptScript(options.prompt, options.positionFails ?? false));
   if (options.delayPositionMs) {
     // The browser's own position, answered late: the delay runs on the page's timers, which the test's clock drives.
     await app.context.addInitScript(`(() => {
@@ -72,6 +114,9 @@ async function lastRequestId(): Promise<number> {
 let beforeTab = 0;
 
 const snackbar = (page: Page) => page.getByTestId('overlay.snackbar');
+const PERMISSION_TEXT = 'This feature requires location permission enabled.';
+const SETTINGS_LINE =
+  'Akses lokasi diblokir untuk situs ini. Izinkan lewat ikon di kiri alamat situs (Setelan situs > Lokasi > Izinkan); daftar stasiun akan dimuat ulang.';
 const loading = (page: Page) => page.getByTestId('overlay.loading');
 
 /**
@@ -358,5 +403,116 @@ describe('stations tab', () => {
     await eventually(asked, (requests) => requests.length > 0, { timeoutMs: 20_000 });
     await app.page.waitForTimeout(500);
     expect((await asked()).map((r) => r.path)).toEqual(['/api/mobile/station/list']);
+  });
+});
+
+describe('the location prompt on the web', () => {
+  it('a prompt left open: at 5 s "Failed to get current location", the stations load and the tab bar is free', async () => {
+    await signedInPhone({ prompt: 'open' });
+    const clock = app.page.clock;
+    await clock.install();
+    const stations = new StationsScreen(app.page);
+    await app.page.goto(origin());
+    await app.page.getByTestId('dashboard').waitFor();
+    await homeLoaded();
+    await clock.pauseAt(await app.page.evaluate(() => Date.now() + 1000));
+    await stations.tab().click();
+    await stations.map().waitFor();
+    await loading(app.page).waitFor();
+    const message = snackbar(app.page).getByText('Failed to get current location', { exact: true });
+    await clock.runFor(4500);
+    expect(await message.count()).toBe(0);
+    await clock.runFor(1000);
+    await message.waitFor();
+    await stations.station(0).waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    expect(await stations.camera()).toEqual(INITIAL);
+    expect(
+      await snackbar(app.page)
+        .getByText(/permission/)
+        .count(),
+    ).toBe(0);
+    // Nothing holds the driver: once the message has gone, the tab bar answers.
+    await clock.resume();
+    await snackbar(app.page).waitFor({ state: 'detached' });
+    await app.page.getByText('Home', { exact: true }).click();
+    await stations.root().waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('allowed at the prompt, but the position fails: "Failed to get current location" and the stations, no permission message', async () => {
+    await signedInPhone({ prompt: 'allow', positionFails: true });
+    const stations = await openStations();
+    await snackbar(app.page).getByText('Failed to get current location', { exact: true }).waitFor();
+    await stations.station(0).waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    expect(await app.page.getByText(PERMISSION_TEXT, { exact: true }).count()).toBe(0);
+    expect(await stations.camera()).toEqual(INITIAL);
+    expect(await stations.locationAccess().count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('a way forward when the location is refused', () => {
+  it('blocked (permissions cleared): where to allow it, no button; granted in the browser: the start-up runs again', async () => {
+    await signedInPhone();
+    const stations = await openStations();
+    await stations.station(0).waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    await app.page.getByText('Home', { exact: true }).click();
+    await stations.root().waitFor({ state: 'detached' });
+    // The driver blocks the location in the browser's site settings; the next request is refused for good.
+    await app.context.clearPermissions();
+    const since = await lastRequestId();
+    await stations.tab().click();
+    await snackbar(app.page).getByText(PERMISSION_TEXT, { exact: true }).waitFor();
+    await stations.locationAccess().getByText(SETTINGS_LINE, { exact: true }).waitFor();
+    expect(await stations.allowLocation().count()).toBe(0);
+    await loading(app.page).waitFor({ state: 'detached' });
+    expect(await stations.camera()).toEqual(INITIAL);
+    expect(await stationListRequests(since)).toBe(0);
+    // Allowed again in the site settings: without a tap, the position, the camera and the stations follow.
+    await app.context.grantPermissions(['geolocation']);
+    await eventually(
+      () => stations.camera(),
+      (c) => Math.abs(c.lat - HERE.latitude) < 1e-6,
+    );
+    expect(await stations.camera()).toEqual({
+      lat: expect.closeTo(HERE.latitude, 6),
+      lng: expect.closeTo(HERE.longitude, 6),
+      zoom: 15,
+    });
+    await stations.station(0).waitFor();
+    await stations.locationAccess().waitFor({ state: 'detached' });
+    expect(await stationListRequests(since)).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a prompt dismissed: "Izinkan Lokasi" asks again, and allowed, the stations load and the camera moves', async () => {
+    await signedInPhone({ prompt: 'dismiss' });
+    const stations = await openStations();
+    await snackbar(app.page).getByText(PERMISSION_TEXT, { exact: true }).waitFor();
+    await stations.emptyText().waitFor();
+    await stations
+      .locationAccess()
+      .getByText('Izinkan akses lokasi untuk melihat stasiun EV di sekitar Anda.', { exact: true })
+      .waitFor();
+    await loading(app.page).waitFor({ state: 'detached' });
+    expect(await stationListRequests(beforeTab)).toBe(0);
+    // Dismissed again: still refused, still offered.
+    await stations.allowLocation().click();
+    await loading(app.page).waitFor({ state: 'detached' });
+    await stations.allowLocation().waitFor();
+    expect(await stationListRequests(beforeTab)).toBe(0);
+    await nextPromptAnswer(app.page, 'allow');
+    await stations.allowLocation().click();
+    await stations.station(0).waitFor();
+    await eventually(
+      () => stations.camera(),
+      (c) => Math.abs(c.lat - HERE.latitude) < 1e-6,
+    );
+    await stations.locationAccess().waitFor({ state: 'detached' });
+    expect(await stationListRequests(beforeTab)).toBe(1);
+    expect(app.errors).toEqual([]);
   });
 });

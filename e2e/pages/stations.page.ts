@@ -18,6 +18,9 @@ export class StationsScreen {
   list = () => this.page.getByTestId('ev_station.list');
   search = () => this.page.getByPlaceholder('Search for an address or location');
   emptyText = () => this.page.getByText('No Stations found at current location', { exact: true });
+  /** What the sheet offers when the location was refused: the reason, and a button while it can ask again. */
+  locationAccess = () => this.page.getByTestId('ev_station.location_access');
+  allowLocation = () => this.locationAccess().getByRole('button', { name: 'Izinkan Lokasi', exact: true });
   tabButton = (label: string) => this.page.getByRole('tab', { name: label, exact: true });
   station = (index: number) => this.page.getByTestId(`ev_station.station.${index}`);
   /** A row is named by its texts as they read: "N Available", the title, then the AC and DC counts. */

@@ -1,11 +1,17 @@
+import { Lifetime, type Owner } from './lifetime';
+
 /**
  * Base of every controller and long-lived service kept in the registry.
  *
  * `onInit` runs when the registry creates (or receives) the instance, `onReady` once after the first frame
  * of the view that uses it, and `onClose` when the registry releases it.
+ *
+ * A controller is the `Owner` of what its requests show: the dialog service asked on its behalf
+ * (`DialogProvider.of(controller)`) drops what a reply asks for once the controller is closed.
  */
-export abstract class Controller {
+export abstract class Controller implements Owner {
   private _lifecycle: 'new' | 'initialised' | 'ready' | 'closed' = 'new';
+  private readonly _lifetime = new Lifetime();
 
   onInit(): void {}
 
@@ -15,6 +21,11 @@ export abstract class Controller {
 
   get isClosed(): boolean {
     return this._lifecycle === 'closed';
+  }
+
+  /** Runs `listener` once when the controller closes, after its own `onClose`. */
+  onceClosed(listener: () => void): () => void {
+    return this._lifetime.onceClosed(listener);
   }
 
   /** @internal Called by the registry. */
@@ -35,6 +46,10 @@ export abstract class Controller {
   _runClose(): void {
     if (this._lifecycle === 'closed') return;
     this._lifecycle = 'closed';
-    this.onClose();
+    try {
+      this.onClose();
+    } finally {
+      this._lifetime.close();
+    }
   }
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { Styles } from '../components/styles';
+import type { Owner } from '../core/lifetime';
 import { type Binding, NavigationProvider } from './navigation.provider';
 import { overlayStore } from './overlay.store';
 
@@ -74,5 +75,95 @@ export class DialogProvider {
   /** The app's snack bar: title "Oops!", the message, on `color`, 3 seconds at the bottom. */
   static showSnackbar(message: string, color: string): void {
     overlayStore.enqueueSnack('Oops!', message, color);
+  }
+
+  /**
+   * The dialog service as asked on behalf of `owner` (a screen's controller, or one visit of a screen). What
+   * a reply asks it to show once the owner is closed lands on another screen, so it is dropped; see
+   * `OwnedDialog`.
+   */
+  static of(owner: Owner, dialog: DialogProvider = new DialogProvider()): OwnedDialog {
+    return new OwnedDialog(owner, dialog);
+  }
+}
+
+/**
+ * The overlays of one owner. While the owner is open it passes everything to `DialogProvider`, keeping count
+ * of its loading holds and its snack bars. Once the owner is closed:
+ * - a snack bar, full-screen dialog, modal sheet or navigation it asks for is dropped (a dialog or sheet
+ *   yields undefined at once, as one closed without a value would);
+ * - the loading holds it still had are given back, so the overlay does not cover the next screen until a
+ *   late reply arrives (a later `hideLoading` of those holds changes nothing);
+ * - its snack bars still waiting never show, and the visible one slides away: a failure message belongs to
+ *   the screen where it happened.
+ */
+export class OwnedDialog {
+  private holds = 0;
+  private readonly snacks = new Set<number>();
+
+  constructor(
+    private readonly owner: Owner,
+    private readonly dialog: DialogProvider = new DialogProvider(),
+  ) {
+    owner.onceClosed(() => {
+      for (; this.holds > 0; this.holds -= 1) void this.dialog.hideLoading();
+      this.closeSnacks();
+    });
+  }
+
+  get isClosed(): boolean {
+    return this.owner.isClosed;
+  }
+
+  async showLoading(): Promise<true> {
+    if (this.owner.isClosed) return true;
+    this.holds += 1;
+    return this.dialog.showLoading();
+  }
+
+  async hideLoading(): Promise<false> {
+    if (this.holds === 0) return false;
+    this.holds -= 1;
+    return this.dialog.hideLoading();
+  }
+
+  snackError(message: string): void {
+    this.track(() => this.dialog.snackError(message));
+  }
+
+  showSnackbar(message: string, color: string): void {
+    this.track(() => DialogProvider.showSnackbar(message, color));
+  }
+
+  /** Takes away this owner's snack bars, the visible one and those waiting: the action they reported has succeeded. */
+  closeSnacks(): void {
+    overlayStore.dismissSnacks(this.snacks);
+    this.snacks.clear();
+  }
+
+  showFullScreenDialog(content: ReactNode): Promise<boolean | undefined> {
+    if (this.owner.isClosed) return Promise.resolve(undefined);
+    return this.dialog.showFullScreenDialog(content);
+  }
+
+  showModalSheet<T = unknown>(
+    content: () => ReactNode,
+    options: ModalSheetOptions = {},
+  ): Promise<T | undefined> {
+    if (this.owner.isClosed) return Promise.resolve(undefined);
+    return this.dialog.showModalSheet<T>(content, options);
+  }
+
+  /** Runs `go` (a navigation a reply asks for) only while the owner is open. */
+  navigate(go: () => unknown): void {
+    if (!this.owner.isClosed) go();
+  }
+
+  private track(show: () => void): void {
+    if (this.owner.isClosed) return;
+    const before = overlayStore.lastSnackId;
+    show();
+    // Ids are never reused, so taking back one that has already gone by itself changes nothing.
+    if (overlayStore.lastSnackId !== before) this.snacks.add(overlayStore.lastSnackId);
   }
 }

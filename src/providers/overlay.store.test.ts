@@ -85,3 +85,31 @@ describe('loading overlay', () => {
     expect(store.loadingVisible).toBe(false);
   });
 });
+
+describe('taking snack bars back', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the visible one slides away, the next shows after', ['a'], 'out', ['b', 'c']],
+    ['a waiting one never shows', ['b'], 'in', ['a', 'c']],
+    ['unknown ids change nothing', ['zzz'], 'in', ['a', 'b', 'c']],
+  ])('%s', (_c, take, phase, left) => {
+    const store = new OverlayStore();
+    const ids: Record<string, number> = {};
+    for (const m of ['a', 'b', 'c']) {
+      store.enqueueSnack('Oops!', m, 'red');
+      ids[m] = store.lastSnackId;
+    }
+    store.dismissSnacks(take.map((m) => ids[m] ?? 999));
+    expect(store.snack).toMatchObject({ message: 'a', phase });
+    // What shows from now on, the one sliding away apart.
+    if (phase === 'out') jest.advanceTimersByTime(1000);
+    const seen: string[] = [];
+    for (let i = 0; i < 40 && store.snack; i += 1) {
+      if (seen.at(-1) !== store.snack.message) seen.push(store.snack.message);
+      jest.advanceTimersByTime(500);
+    }
+    expect(seen).toEqual(left);
+  });
+});

@@ -39,6 +39,7 @@ export class OverlayStore {
   readonly dialogs: FullScreenDialog[] = [];
 
   private seq = 0;
+  private lastSnack = 0;
   private snackTimers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
@@ -53,6 +54,7 @@ export class OverlayStore {
       setLoading: action,
       enqueueSnack: action,
       closeSnackbar: action,
+      dismissSnacks: action,
       openDialog: action,
       closeDialog: action,
       closeAllDialogs: action,
@@ -86,10 +88,30 @@ export class OverlayStore {
     this.loadingHolds = visible ? Math.max(1, this.loadingHolds) : 0;
   }
 
+  /** Queues a snack bar; its id (see `lastSnackId`) lets `dismissSnacks` take it back. */
   enqueueSnack(title: string, message: string, color: string): void {
     this.seq += 1;
+    this.lastSnack = this.seq;
     this.queue.push({ id: this.seq, title, message, color });
     if (!this.snack) this.showNext();
+  }
+
+  /** The id of the snack bar queued last (0 before the first). */
+  get lastSnackId(): number {
+    return this.lastSnack;
+  }
+
+  /**
+   * Takes back the snack bars `ids`: those still waiting never show, and the visible one, if it is among
+   * them, slides away at once. Others, and the order of the rest, stay as they were.
+   */
+  dismissSnacks(ids: Iterable<number>): void {
+    const gone = new Set(ids);
+    if (gone.size === 0) return;
+    for (let i = this.queue.length - 1; i >= 0; i -= 1) {
+      if (gone.has(this.queue[i].id)) this.queue.splice(i, 1);
+    }
+    if (this.snack && gone.has(this.snack.id)) this.closeSnackbar();
   }
 
   /** Closes the visible snack bar (it slides away); true when there was one to close. */

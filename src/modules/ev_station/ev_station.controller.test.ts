@@ -236,3 +236,143 @@ describe('start-up sequence', () => {
     },
   );
 });
+
+describe('the permission prompt counts against the same 5 seconds as the position', () => {
+  it.each([
+    ['a prompt left open', LOCATION_TIMEOUT_MS + 10_000, 0],
+    ['a prompt answered after 3 s, then a position 2.5 s later', 3000, 2500],
+  ])(
+    '%s: "Failed to get current location" at 5 s, the stations load, the overlay goes',
+    async (_c, answerAt, positionAfter) => {
+      location.permissionReply = new Promise((resolve) => setTimeout(() => resolve(true), answerAt));
+      location.positionReply = new Promise((resolve) =>
+        setTimeout(() => resolve({ latitude: 1, longitude: 2 }), answerAt + positionAfter),
+      );
+      controller.onMapCreated(map);
+      await jest.advanceTimersByTimeAsync(LOCATION_TIMEOUT_MS - 1);
+      expect(dialog.events).toEqual(['show']);
+      await jest.advanceTimersByTimeAsync(1);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(dialog.events).toEqual(['show', `snack:${LOCATION_MESSAGE}`, 'hide']);
+      expect(ids()).toEqual(['a', 'b']);
+      await jest.runAllTimersAsync();
+      expect(map.moves).toEqual([]);
+      expect(controller.lastLocation).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['granted', true, 'granted'],
+    ['refused', { granted: false, canAskAgain: true }, 'refused'],
+    ['refused for good', { granted: false, canAskAgain: false }, 'blocked'],
+  ] as const)('an answer that comes after the 5 s still tells the sheet: %s', async (_c, late, access) => {
+    location.permissionReply = new Promise((resolve) => setTimeout(() => resolve(late), 8000));
+    controller.onMapCreated(map);
+    await jest.advanceTimersByTimeAsync(LOCATION_TIMEOUT_MS);
+    expect(controller.locationAccess).toBe('unknown');
+    await jest.runAllTimersAsync();
+    expect(controller.locationAccess).toBe(access);
+    // Nothing more is shown for it: the run has ended.
+    expect(dialog.events).toEqual(['show', `snack:${LOCATION_MESSAGE}`, 'hide']);
+  });
+});
+
+describe('a way forward when the location is refused', () => {
+  it.each([
+    ['granted', true, 'granted'],
+    ['refused, can ask again', { granted: false, canAskAgain: true }, 'refused'],
+    ['refused for good', { granted: false, canAskAgain: false }, 'blocked'],
+    ['a request that throws', new Error('no provider'), 'blocked'],
+  ] as const)('the answer sets what the sheet offers: %s', async (_c, reply, access) => {
+    const crashed = jest.spyOn(crashBackend, 'sendCrash').mockImplementation(() => undefined);
+    location.permissionReply = reply as FakeLocationService['permissionReply'];
+    controller.onMapCreated(map);
+    await jest.runAllTimersAsync();
+    expect(controller.locationAccess).toBe(access);
+    crashed.mockRestore();
+  });
+
+  it('"Izinkan Lokasi" asks again and, granted now, runs the whole start-up: camera, stations', async () => {
+    location.permissionReply = false;
+    controller.onMapCreated(map);
+    await jest.runAllTimersAsync();
+    expect(repo.stationsCalls).toBe(0);
+    location.permissionReply = true;
+    controller.requestLocationAgain();
+    await jest.runAllTimersAsync();
+    expect(location.permissionCalls).toBe(2);
+    expect(controller.locationAccess).toBe('granted');
+    expect(map.moves).toEqual([{ latitude: -6.2, longitude: 106.8 }]);
+    expect(ids()).toEqual(['a', 'b']);
+    expect(dialog.events).toEqual(['show', `snack:${PERMISSION_MESSAGE}`, 'hide', 'show', 'hide']);
+  });
+
+  it('refused again: the permission message again, still no station load', async () => {
+    location.permissionReply = false;
+    controller.onMapCreated(map);
+    await jest.runAllTimersAsync();
+    controller.requestLocationAgain();
+    await jest.runAllTimersAsync();
+    expect(controller.locationAccess).toBe('refused');
+    expect(repo.stationsCalls).toBe(0);
+    expect(dialog.snackError.mock.calls).toEqual([[PERMISSION_MESSAGE], [PERMISSION_MESSAGE]]);
+  });
+
+  it('blocked, then allowed in the settings: the start-up runs again once, on the map on screen', async () => {
+    location.permissionReply = { granted: false, canAskAgain: false };
+    controller.onMapCreated(map);
+    await jest.runAllTimersAsync();
+    expect(location.grantListeners.size).toBe(1);
+    location.grantInSettings();
+    await jest.runAllTimersAsync();
+    expect(controller.locationAccess).toBe('granted');
+    expect(map.moves).toHaveLength(1);
+    expect(ids()).toEqual(['a', 'b']);
+    expect(location.grantListeners.size).toBe(0);
+    expect(location.permissionCalls).toBe(2);
+  });
+
+  it('a grant in the settings after the tab was left starts nothing', async () => {
+    location.permissionReply = { granted: false, canAskAgain: false };
+    controller.onMapCreated(map);
+    await jest.runAllTimersAsync();
+    controller.onMapDisposed(map);
+    expect(location.grantListeners.size).toBe(0);
+    location.grantInSettings();
+    await jest.runAllTimersAsync();
+    expect(location.permissionCalls).toBe(1);
+    expect(repo.stationsCalls).toBe(0);
+  });
+});
+
+describe('a run whose map view is gone', () => {
+  it('shows nothing and gives the overlay back at once; the list still takes the reply', async () => {
+    const { overlayStore } = require('../../providers/overlay.store');
+    const real = new EVStationController(repo as unknown as MasterRepository, location, new DialogProvider());
+    let reply!: (r: BaseResponsePaginated<Station>) => void;
+    repo.stationsReply = () => new Promise((resolve) => (reply = resolve));
+    const snacks = jest.spyOn(overlayStore, 'enqueueSnack');
+    real.onMapCreated(map);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(overlayStore.loadingVisible).toBe(true);
+    real.onMapDisposed(map);
+    expect(overlayStore.loadingVisible).toBe(false);
+    reply(page([fakeStation({ id: 'late' })]));
+    await jest.runAllTimersAsync();
+    expect(real.stations.map((s) => s.id)).toEqual(['late']);
+    expect(overlayStore.loadingVisible).toBe(false);
+    expect(snacks).not.toHaveBeenCalled();
+    snacks.mockRestore();
+  });
+
+  it('a late failure of a run whose tab was left is not shown over the next tab', async () => {
+    let fail!: (e: Error) => void;
+    repo.stationsReply = () => new Promise((_resolve, reject) => (fail = reject));
+    controller.onMapCreated(map);
+    await jest.advanceTimersByTimeAsync(0);
+    controller.onMapDisposed(map);
+    fail(new JsonTypeError('late'));
+    await jest.runAllTimersAsync();
+    expect(dialog.snackError).not.toHaveBeenCalled();
+  });
+});

@@ -1,15 +1,21 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '../../core/controller';
+import { Lifetime, type Owner } from '../../core/lifetime';
 import { Registry } from '../../core/registry';
 import { DecodingError } from '../../models/base.model';
 import type { Station } from '../../models/station.model';
-import { DialogProvider } from '../../providers/dialog.provider';
+import { DialogProvider, type OwnedDialog } from '../../providers/dialog.provider';
 import { MasterRepository } from '../../repositories/master.repository';
 import { recordUnexpected } from '../../utils/caught_error.util';
 import { recordError } from '../../utils/crash_reporter.util';
 import { normaliseLatLng, type LatLng } from '../../utils/lat_lng.util';
-import { DeviceLocationService, type LocationService, type PositionFix } from './location.service';
+import {
+  deviceLocationService,
+  type LocationService,
+  type PermissionAnswer,
+  type PositionFix,
+} from './location.service';
 import type { CameraPosition, StationMapController } from './map/station_map.types';
 
 /** How long the start-up waits for a position before it goes on without one. */
@@ -18,6 +24,12 @@ export const LOCATION_TIMEOUT_MS = 5000;
 export const PERMISSION_MESSAGE = 'This feature requires location permission enabled.';
 export const LOCATION_MESSAGE = 'Failed to get current location';
 export const STATION_LIST_MESSAGE = 'Failed while getting station list';
+
+/**
+ * What the tab knows of the location permission: not asked yet (or the prompt is still up), granted, refused
+ * while the system can still ask again, or refused for good (only the settings can allow it now).
+ */
+export type LocationAccess = 'unknown' | 'granted' | 'refused' | 'blocked';
 
 /**
  * The stations tab: asks for the location when a map view is ready, moves that map there and loads the
@@ -38,77 +50,161 @@ export class EVStationController extends Controller {
   /** The outcome of the last run: the position, or none when no usable position came in time. */
   lastLocation: LatLng | undefined;
   readonly stations = observable.array<Station>([], { deep: false });
+  locationAccess: LocationAccess = 'unknown';
 
-  private readonly dialog: DialogProvider;
+  private readonly base: DialogProvider;
+  /** One per map view on screen, newest last: what a run shows belongs to the visit of the tab that started it. */
+  private readonly visits = new Map<StationMapController, { lifetime: Lifetime; dialog: OwnedDialog }>();
+  private stopWatching: (() => void) | undefined;
 
   constructor(
     readonly masterRepository: MasterRepository = Registry.find(MasterRepository),
-    readonly location: LocationService = new DeviceLocationService(),
+    readonly location: LocationService = deviceLocationService(),
     dialog: DialogProvider = new DialogProvider(),
   ) {
     super();
-    this.dialog = dialog;
-    makeObservable<EVStationController, 'setStations'>(this, { setStations: action });
+    this.base = dialog;
+    makeObservable<EVStationController, 'setStations' | 'setAccess'>(this, {
+      locationAccess: observable,
+      setStations: action,
+      setAccess: action,
+    });
   }
 
   /** The map view is ready: keep its controller and start the sequence without waiting for it. */
   onMapCreated(map: StationMapController): void {
     this.mapController = map;
-    void this._bootstrap();
+    const lifetime = new Lifetime();
+    this.visits.set(map, { lifetime, dialog: DialogProvider.of(lifetime, this.base) });
+    void this._bootstrap(lifetime);
   }
 
   /**
-   * Permission, position, stations. Every path ends with the loading overlay hidden, including the ones the
-   * steps do not foresee (a permission request or location service that throws).
+   * The map view is gone (the tab was left): what its run would still show — a message, the overlay — would
+   * land on another tab, so it is dropped. The station list still takes the reply.
    */
-  async _bootstrap(): Promise<void> {
+  onMapDisposed(map: StationMapController): void {
+    const visit = this.visits.get(map);
+    this.visits.delete(map);
+    visit?.lifetime.close();
+    if (this.visits.size === 0) this.unwatch();
+  }
+
+  override onClose(): void {
+    for (const map of [...this.visits.keys()]) this.onMapDisposed(map);
+    this.unwatch();
+  }
+
+  /** "Izinkan Lokasi": asks again and, when granted, runs the whole start-up again on the map on screen. */
+  requestLocationAgain(): void {
+    void this._bootstrap(this.currentVisit()?.lifetime ?? this);
+  }
+
+  /**
+   * Permission, position, stations. The permission's prompt and the position share one 5-second limit: a
+   * prompt left open counts as no position in time, so the overlay never waits on the driver. Every path ends
+   * with the loading overlay hidden, including the ones the steps do not foresee (a permission request or
+   * location service that throws).
+   */
+  async _bootstrap(visit: Owner = this): Promise<void> {
+    const ui = this.dialogOf(visit);
     // One show and one hide per run: the overlay counts them, so when a quick return to the tab starts a
     // second run, the first one ending does not uncover the second while it still waits.
-    void this.dialog.showLoading();
+    void ui.showLoading();
+    this.unwatch();
+    const deadline = new Deadline(LOCATION_TIMEOUT_MS);
     try {
-      if (!(await this.permissionGranted())) {
-        this.dialog.snackError(PERMISSION_MESSAGE);
-        return;
-      }
-      this.lastLocation = await this.positionWithin(LOCATION_TIMEOUT_MS);
-      if (this.lastLocation) {
-        this.mapController?.animateCamera(this.lastLocation);
+      const asked = this.permission();
+      const answer = await Promise.race([asked, deadline.reached]);
+      if (answer === undefined) {
+        // The prompt is still up. Its answer, when it comes, still tells the sheet whether to offer a way on.
+        void asked.then((late) => this.settleAccess(late, visit));
+        this.lastLocation = undefined;
+        ui.snackError(LOCATION_MESSAGE);
       } else {
-        this.dialog.snackError(LOCATION_MESSAGE);
+        this.settleAccess(answer, visit);
+        if (!answer.granted) {
+          ui.snackError(PERMISSION_MESSAGE);
+          return;
+        }
+        this.lastLocation = await this.positionBy(deadline);
+        if (this.lastLocation) {
+          if (!visit.isClosed) this.mapController?.animateCamera(this.lastLocation);
+        } else {
+          ui.snackError(LOCATION_MESSAGE);
+        }
       }
       await this.loadStations();
     } finally {
-      void this.dialog.hideLoading();
+      deadline.cancel();
+      void ui.hideLoading();
     }
   }
 
-  private async permissionGranted(): Promise<boolean> {
+  private async permission(): Promise<PermissionAnswer> {
     try {
-      return (await this.location.requestPermission()) === true;
+      return await this.location.requestPermission();
     } catch (error) {
-      // A platform that cannot even ask (no location service at all) is treated like a refusal.
+      // A platform that cannot even ask (no location service at all) is treated like a refusal for good.
       recordError(error);
-      return false;
+      return { granted: false, canAskAgain: false };
     }
   }
 
-  /** The current position or, when it fails, is unusable or comes after `ms`, none. */
-  private async positionWithin(ms: number): Promise<LatLng | undefined> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<undefined>((resolve) => {
-      timer = setTimeout(() => resolve(undefined), ms);
+  /**
+   * Records the answer for the sheet and, while it is a refusal, listens for a grant made in the settings:
+   * the start-up then runs again on the visit's map.
+   */
+  private settleAccess(answer: PermissionAnswer, visit: Owner): void {
+    this.setAccess(answer.granted ? 'granted' : answer.canAskAgain ? 'refused' : 'blocked');
+    if (answer.granted || visit.isClosed || this.stopWatching) return;
+    const stop = this.location.onPermissionGranted(() => {
+      this.unwatch();
+      if (!visit.isClosed) void this._bootstrap(visit);
     });
+    const cancel = visit.onceClosed(() => this.unwatch());
+    this.stopWatching = () => {
+      stop();
+      cancel();
+    };
+  }
+
+  private unwatch(): void {
+    const stop = this.stopWatching;
+    this.stopWatching = undefined;
+    stop?.();
+  }
+
+  private setAccess(access: LocationAccess): void {
+    this.locationAccess = access;
+  }
+
+  /** The current position or, when it fails, is unusable or comes after the deadline, none. */
+  private async positionBy(deadline: Deadline): Promise<LatLng | undefined> {
     const position = this.location.getCurrentPosition().then(
       (fix: PositionFix | undefined) => fix,
       () => undefined,
     );
-    try {
-      const fix = await Promise.race([position, timeout]);
-      // Clamped here, so the camera (and the stored fix) never sees a latitude beyond a pole.
-      return fix ? normaliseLatLng(fix.latitude, fix.longitude) : undefined;
-    } finally {
-      clearTimeout(timer);
-    }
+    const fix = await Promise.race([position, deadline.reached]);
+    // Clamped here, so the camera (and the stored fix) never sees a latitude beyond a pole.
+    return fix ? normaliseLatLng(fix.latitude, fix.longitude) : undefined;
+  }
+
+  /**
+   * The overlays of the visit on screen now (the newest map view). With no map view on screen, the tab is not
+   * shown: what a late reply would say is dropped.
+   */
+  private get dialog(): OwnedDialog {
+    return this.currentVisit()?.dialog ?? DialogProvider.of(NO_SCREEN, this.base);
+  }
+
+  private dialogOf(owner: Owner): OwnedDialog {
+    for (const visit of this.visits.values()) if (visit.lifetime === owner) return visit.dialog;
+    return DialogProvider.of(owner, this.base);
+  }
+
+  private currentVisit(): { lifetime: Lifetime; dialog: OwnedDialog } | undefined {
+    return [...this.visits.values()].at(-1);
   }
 
   private async loadStations(): Promise<void> {
@@ -125,5 +221,24 @@ export class EVStationController extends Controller {
 
   private setStations(stations: Station[]): void {
     this.stations.replace(stations);
+  }
+}
+
+const NO_SCREEN = new Lifetime();
+NO_SCREEN.close();
+
+/** A time limit shared by several steps: `reached` settles with no value once it has passed. */
+class Deadline {
+  readonly reached: Promise<undefined>;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(ms: number) {
+    this.reached = new Promise((resolve) => {
+      this.timer = setTimeout(() => resolve(undefined), ms);
+    });
+  }
+
+  cancel(): void {
+    clearTimeout(this.timer);
   }
 }

@@ -1,6 +1,6 @@
 import { within, act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, Platform } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -14,6 +14,11 @@ import { overlayStore } from '../../providers/overlay.store';
 import type { MasterRepository } from '../../repositories/master.repository';
 import { EVStationController, PERMISSION_MESSAGE } from './ev_station.controller';
 import { EVStationPage } from './ev_station.page';
+import {
+  LABEL_ALLOW_LOCATION,
+  MSG_LOCATION_IN_SETTINGS,
+  MSG_LOCATION_NEEDED,
+} from './components/location_access_note';
 import { FakeLocationService, FakeMap, FakeStationRepository } from './testing/fakes';
 
 // The real maps need a device or a browser; this one reports itself ready at once, as they do when drawn.
@@ -240,5 +245,48 @@ describe('station map page', () => {
         jest.useRealTimers();
       }
     });
+  });
+});
+
+describe('a way forward when the location is refused', () => {
+  it.each([
+    [
+      'refused while it can ask again: the reason and "Izinkan Lokasi"',
+      { granted: false, canAskAgain: true },
+      true,
+    ],
+    ['refused for good: where to allow it, no button', { granted: false, canAskAgain: false }, false],
+  ])('%s', async (_c, answer, button) => {
+    location.permissionReply = answer;
+    await show();
+    expect(await screen.findByText('No Stations found at current location')).toBeTruthy();
+    const note = screen.getByTestId('ev_station.location_access');
+    expect(note).toBeTruthy();
+    if (button) {
+      expect(screen.getByText(MSG_LOCATION_NEEDED)).toBeTruthy();
+      expect(screen.getByRole('button', { name: LABEL_ALLOW_LOCATION })).toBeTruthy();
+    } else {
+      expect(screen.getByText(MSG_LOCATION_IN_SETTINGS[Platform.OS as 'ios' | 'android'])).toBeTruthy();
+      expect(screen.queryByRole('button', { name: LABEL_ALLOW_LOCATION })).toBeNull();
+    }
+  });
+
+  it('"Izinkan Lokasi" granted: the note goes, the camera moves and the stations are listed', async () => {
+    location.permissionReply = { granted: false, canAskAgain: true };
+    await show();
+    location.permissionReply = true;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: LABEL_ALLOW_LOCATION }));
+    });
+    await listSettled();
+    expect(await screen.findByText('Kavro Senayan')).toBeTruthy();
+    expect(screen.queryByTestId('ev_station.location_access')).toBeNull();
+    expect(maps[0].moves).toEqual([{ latitude: -6.2, longitude: 106.8 }]);
+  });
+
+  it('granted: no note at all', async () => {
+    await show();
+    await screen.findByText('Kavro Senayan');
+    expect(screen.queryByTestId('ev_station.location_access')).toBeNull();
   });
 });

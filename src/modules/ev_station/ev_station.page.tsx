@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,8 +21,20 @@ export const EVStationPage = definePage(
   observer(function EVStationPage() {
     const controller = useController(EVStationController);
     const { height } = useWindowDimensions();
+    const created = useRef<StationMapController | undefined>(undefined);
     const onMapCreated = useCallback(
-      (map: StationMapController) => controller.onMapCreated(map),
+      (map: StationMapController) => {
+        created.current = map;
+        controller.onMapCreated(map);
+      },
+      [controller],
+    );
+    // Leaving the tab ends this visit: what its start-up would still show belongs to no screen any more.
+    useEffect(
+      () => () => {
+        if (created.current) controller.onMapDisposed(created.current);
+        created.current = undefined;
+      },
       [controller],
     );
     return (

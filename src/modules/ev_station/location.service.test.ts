@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { DeviceLocationService } from './location.service';
+import { NativeLocationService } from './location.service';
 
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
@@ -14,13 +14,19 @@ const current = Location.getCurrentPositionAsync as jest.Mock;
 
 describe('device location service', () => {
   it.each([
-    ['granted counts', { status: 'granted', granted: true }, true],
-    ['denied does not', { status: 'denied', granted: false }, false],
-    ['undetermined does not', { status: 'undetermined', granted: false }, false],
-    ['a granted status without the flag does not', { status: 'granted', granted: false }, false],
-  ])('permission: %s', async (_rule, answer, expected) => {
+    ['granted counts', { status: 'granted', granted: true, canAskAgain: true }, true, true],
+    ['denied does not', { status: 'denied', granted: false, canAskAgain: true }, false, true],
+    ['undetermined does not', { status: 'undetermined', granted: false, canAskAgain: true }, false, true],
+    ['a granted status without the flag does not', { status: 'granted', granted: false }, false, true],
+    [
+      'denied for good cannot be asked again',
+      { status: 'denied', granted: false, canAskAgain: false },
+      false,
+      false,
+    ],
+  ])('permission: %s', async (_rule, answer, granted, canAskAgain) => {
     request.mockResolvedValueOnce(answer);
-    await expect(new DeviceLocationService().requestPermission()).resolves.toBe(expected);
+    await expect(new NativeLocationService().requestPermission()).resolves.toEqual({ granted, canAskAgain });
   });
 
   it('gives the latitude and longitude of the fix', async () => {
@@ -28,7 +34,7 @@ describe('device location service', () => {
       coords: { latitude: -6.2, longitude: 106.8, accuracy: 5 },
       timestamp: 1,
     });
-    await expect(new DeviceLocationService().getCurrentPosition()).resolves.toEqual({
+    await expect(new NativeLocationService().getCurrentPosition()).resolves.toEqual({
       latitude: -6.2,
       longitude: 106.8,
     });
@@ -36,6 +42,6 @@ describe('device location service', () => {
 
   it('gives nothing for an answer without coordinates', async () => {
     current.mockResolvedValueOnce({ timestamp: 1 });
-    await expect(new DeviceLocationService().getCurrentPosition()).resolves.toBeUndefined();
+    await expect(new NativeLocationService().getCurrentPosition()).resolves.toBeUndefined();
   });
 });

@@ -79,6 +79,17 @@ describe('history load', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it('a load that fails after the page was left says nothing: the message would land on another screen', async () => {
+    const controller = new TrxHistoryController();
+    let answer!: (reply: BaseResponseList<Mutasi>) => void;
+    repos.mutasiReply = new Promise((resolve) => (answer = resolve));
+    const load = controller.loadTransactions();
+    controller._runClose();
+    answer(failed());
+    await load;
+    expect(snack).not.toHaveBeenCalled();
+  });
+
   it('an undecodable reply keeps the list without a message', async () => {
     const controller = new TrxHistoryController();
     repos.mutasiReply = mutasiReply([aMutasi({ nominal: 7 })]);

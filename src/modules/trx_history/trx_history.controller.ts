@@ -38,7 +38,7 @@ export function mutasiRow(mutasi: Mutasi): MutasiRow {
 export class TrxHistoryController extends Controller {
   isLoading = true;
   readonly transactions: IObservableArray<Mutasi> = observable.array([], { deep: false });
-  private readonly dialog = new DialogProvider();
+  private readonly dialog = DialogProvider.of(this);
 
   constructor(readonly chargingRepository: ChargingRepository = Registry.find(ChargingRepository)) {
     super();

@@ -22,7 +22,7 @@ export class LoginController extends Controller {
   readonly emailText = new TextEditingController();
   readonly passwordText = new TextEditingController();
   readonly authController: AuthController;
-  private readonly dialog = new DialogProvider();
+  private readonly dialog = DialogProvider.of(this);
 
   constructor(
     readonly authRepository: AuthRepository = Registry.find(AuthRepository),
@@ -53,14 +53,16 @@ export class LoginController extends Controller {
       // A success without an access token is no session: storing "" would open a dashboard whose every
       // call fails, and the next launch would show the landing screen anyway.
       if (!accessToken) {
-        DialogProvider.showSnackbar(MSG_LOGIN_NO_TOKEN, Styles.primaryColor.rgba);
+        this.dialog.showSnackbar(MSG_LOGIN_NO_TOKEN, Styles.primaryColor.rgba);
         return;
       }
       this.appPref.token = accessToken;
       this.appPref.refreshToken = response.data?.refreshToken ?? '';
+      // The message of an earlier failed attempt is over: it must not follow the driver onto home.
+      this.dialog.closeSnacks();
       NavigationProvider.resetToNamed('/dashboard');
       return;
     }
-    if (response.message) DialogProvider.showSnackbar(response.message, Styles.primaryColor.rgba);
+    if (response.message) this.dialog.showSnackbar(response.message, Styles.primaryColor.rgba);
   }
 }

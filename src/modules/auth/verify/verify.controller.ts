@@ -35,7 +35,7 @@ export class VerificationController extends Controller {
    */
   private refused: { code: string; message: string } | undefined;
   private ticker: ReturnType<typeof setInterval> | undefined;
-  private readonly dialog = new DialogProvider();
+  private readonly dialog = DialogProvider.of(this);
 
   constructor(
     readonly email: string,
@@ -117,6 +117,8 @@ export class VerificationController extends Controller {
       void this.dialog.hideLoading();
       if (!response.err) {
         this.refused = undefined;
+        // The code went through: the message of an earlier wrong one is over.
+        this.dialog.closeSnacks();
         this._stopTimer();
         this.showSuccess();
       } else {

@@ -34,7 +34,7 @@ export class PackageListController extends Controller {
   packages: ChargingPackage[] = [];
   selectedPackage: ChargingPackage | undefined = undefined;
   charger: EVCharger | undefined = undefined;
-  private readonly dialog = new DialogProvider();
+  private readonly dialog = DialogProvider.of(this);
 
   constructor(
     readonly chargerId: string,
@@ -116,6 +116,6 @@ export class PackageListController extends Controller {
   }
 
   private snack(message: string | undefined): void {
-    DialogProvider.showSnackbar(message || MSG_PAYMENT_FAILED, Styles.primaryColor.rgba);
+    this.dialog.showSnackbar(message || MSG_PAYMENT_FAILED, Styles.primaryColor.rgba);
   }
 }

@@ -27,6 +27,7 @@ import { DialogProvider } from '../../../providers/dialog.provider';
 import { StationDetail } from '../../station_detail/station_detail.view';
 import { EVStationController } from '../ev_station.controller';
 import { SheetDragArea, SheetHandle, type SheetScrollController } from './draggable_sheet';
+import { LocationAccessNote } from './location_access_note';
 
 const TABS = ['Nearby', 'Recents', 'Favourites'] as const;
 const SEPARATOR_HEIGHT = 1;
@@ -86,6 +87,7 @@ export const EVStationBottomSheet = observer(function EVStationBottomSheet({
           </Pressable>
         ))}
       </ScrollView>
+      <LocationAccessNote controller={controller} />
       {stations.length === 0 ? (
         <View style={styles.empty}>
           <Text allowFontScaling={false} style={[Styles.bodyMd, styles.centred]}>

@@ -4,7 +4,7 @@ import type { BaseResponsePaginated } from '../../../models/base.model';
 import type { Station } from '../../../models/station.model';
 import type { MasterRepository } from '../../../repositories/master.repository';
 import type { LatLng } from '../../../utils/lat_lng.util';
-import type { LocationService, PositionFix } from '../location.service';
+import type { LocationService, PermissionAnswer, PositionFix } from '../location.service';
 import type { StationMapController } from '../map/station_map.types';
 
 type Reply<T> = T | Error | Promise<T>;
@@ -15,14 +15,29 @@ function answer<T>(reply: Reply<T>): Promise<T> {
 }
 
 export class FakeLocationService implements LocationService {
-  permissionReply: Reply<boolean> = true;
+  /** A plain yes or no is a refusal that can be asked again; an answer object says which. */
+  permissionReply: Reply<boolean | PermissionAnswer> = true;
   positionReply: Reply<PositionFix | undefined> = { latitude: -6.2, longitude: 106.8 };
   permissionCalls = 0;
   positionCalls = 0;
+  /** Who listens for a grant made in the settings now. */
+  readonly grantListeners = new Set<() => void>();
 
-  requestPermission(): Promise<boolean> {
+  async requestPermission(): Promise<PermissionAnswer> {
     this.permissionCalls += 1;
-    return answer(this.permissionReply);
+    const reply = await answer(this.permissionReply);
+    return typeof reply === 'boolean' ? { granted: reply, canAskAgain: true } : reply;
+  }
+
+  onPermissionGranted(listener: () => void): () => void {
+    this.grantListeners.add(listener);
+    return () => this.grantListeners.delete(listener);
+  }
+
+  /** The driver allowed the location in the settings and came back. */
+  grantInSettings(): void {
+    this.permissionReply = true;
+    for (const listener of [...this.grantListeners]) listener();
   }
 
   getCurrentPosition(): Promise<PositionFix | undefined> {
