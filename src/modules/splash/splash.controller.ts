@@ -4,9 +4,23 @@ import type { AppPref } from '../../services/app_preference.service';
 
 export const SPLASH_DELAY_MS = 1000;
 
-/** Shows the logo for a second, then opens the landing screen or, with a stored token, the dashboard. */
+/** The code of the signed-in screens, fetched while the splash shows. */
+export interface SignedInCode {
+  load(): Promise<unknown>;
+}
+
+/**
+ * Shows the logo for a second, then opens the landing screen or, with a stored token, the dashboard. With a
+ * token the dashboard's code is fetched during that second, and the logo stays until it is in, so the
+ * dashboard opens drawn rather than as a placeholder.
+ */
 export class SplashController extends Controller {
-  constructor(private readonly appPref: AppPref) {
+  private signedIn: Promise<void> | undefined;
+
+  constructor(
+    private readonly appPref: AppPref,
+    private readonly signedInCode?: SignedInCode,
+  ) {
     super();
   }
 
@@ -15,11 +29,20 @@ export class SplashController extends Controller {
   }
 
   private _onReady(): void {
+    if (this.appPref.token !== '' && this.signedInCode) {
+      // A failed fetch is not the splash's to report: the dashboard fetches again and shows the failure.
+      this.signedIn = this.signedInCode.load().then(
+        () => undefined,
+        () => undefined,
+      );
+    }
     // Not kept or cancelled: the splash route is gone when it fires, and it fires once.
     setTimeout(() => {
       // Only emptiness matters here; an expired token is caught by the request interceptor later.
       if (this.appPref.token === '') {
         NavigationProvider.resetToNamed('/landing');
+      } else if (this.signedIn) {
+        void this.signedIn.then(() => NavigationProvider.resetToNamed('/dashboard'));
       } else {
         NavigationProvider.resetToNamed('/dashboard');
       }
