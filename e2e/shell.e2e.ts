@@ -86,6 +86,42 @@ async function storedTokens(): Promise<Record<string, unknown>> {
   return app.page.evaluate(() => JSON.parse(window.localStorage.getItem('kavro') ?? '{}'));
 }
 
+/**
+ * Watches every frame from now on: a frame counts as blank when nothing of a screen is on it (no visible
+ * text, picture or loading placeholder), and home's frames are checked for text whose face is not loaded yet
+ * (drawn in the browser's fallback face).
+ */
+const FRAME_PROBE = `(() => {
+  const probe = (window.__frames = { frames: 0, blank: 0, homeFrames: 0, fallbackFace: [] });
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && el.checkVisibility();
+  };
+  const frame = () => {
+    probe.frames += 1;
+    const drawn = [...document.querySelectorAll('#root img, #root [role="progressbar"], #root [dir="auto"]')]
+      .some((el) => (el.tagName === 'IMG' || el.getAttribute('role') === 'progressbar' || el.textContent.trim() !== '') && visible(el));
+    if (!drawn) probe.blank += 1;
+    const home = document.querySelector('[data-testid="home"]');
+    if (home && visible(home)) {
+      probe.homeFrames += 1;
+      for (const el of home.querySelectorAll('[dir="auto"]')) {
+        const family = getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/"/g, '');
+        if (el.textContent.trim() !== '' && !document.fonts.check('16px "' + family + '"')) probe.fallbackFace.push(family);
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+interface FrameRecord {
+  frames: number;
+  blank: number;
+  homeFrames: number;
+  fallbackFace: string[];
+}
+
 describe('the signed-in shell', () => {
   it('login lands on home: skeletons while loading, then the name, balance, stations and promotions', async () => {
     const user = await scenario('fresh-user', { balance: 150000 });
@@ -113,6 +149,30 @@ describe('the signed-in shell', () => {
 
     const dashboard = new DashboardScreen(app.page);
     expect(await dashboard.selectedTab().textContent()).toBe('Home');
+    expect(appErrors()).toEqual([]);
+  });
+
+  it('login → home draws no blank frame, and home never shows a fallback face', async () => {
+    const user = await scenario('fresh-user', { balance: 150000 });
+    const landing = new LandingScreen(app.page);
+    await app.page.goto(origin());
+    await landing.loginButton().click();
+    const login = new LoginScreen(app.page);
+    await login.root().waitFor();
+    await login.email().fill(user.email);
+    await login.password().fill(user.password);
+    await app.page.evaluate(FRAME_PROBE);
+    await login.submit().click();
+    const home = new HomeScreen(app.page);
+    await home.name().waitFor();
+    // A few more frames, so the probe has seen home settled.
+    await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const record = await app.page.evaluate(() => (window as unknown as { __frames: FrameRecord }).__frames);
+    expect(record.homeFrames).toBeGreaterThan(0);
+    expect({ blank: record.blank, fallbackFace: [...new Set(record.fallbackFace)] }).toEqual({
+      blank: 0,
+      fallbackFace: [],
+    });
     expect(appErrors()).toEqual([]);
   });
 
