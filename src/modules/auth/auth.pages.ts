@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import { PageSkeleton } from '../../components/page_skeleton';
 import { definePage } from '../../providers/navigation.provider';
-import { screensChunk } from '../../screens_chunk';
+import { authChunk } from '../../screens_chunk';
 
 // The account screens, fetched on first use: the landing screen, the first a signed-out driver sees, needs
 // none of their code. Import the pages from here, not from their own files, or they return to the start-up
@@ -13,10 +13,10 @@ const form = createElement(PageSkeleton, { kind: 'form' });
 
 export const LoginPage = definePage(
   'LoginPage',
-  screensChunk.component((m) => m.LoginPage, form),
+  authChunk.component((m) => m.LoginPage, form),
 );
 
 export const RegisterPage = definePage(
   'RegisterPage',
-  screensChunk.component((m) => m.RegisterPage, form),
+  authChunk.component((m) => m.RegisterPage, form),
 );
