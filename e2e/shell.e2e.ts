@@ -1,4 +1,5 @@
 import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
+import { FRAME_PROBE, type FrameRecord } from './support/frame_probe';
 import { DashboardScreen } from './pages/dashboard.page';
 import { HistoryScreen } from './pages/history.page';
 import { HomeScreen } from './pages/home.page';
@@ -86,42 +87,6 @@ async function storedTokens(): Promise<Record<string, unknown>> {
   return app.page.evaluate(() => JSON.parse(window.localStorage.getItem('kavro') ?? '{}'));
 }
 
-/**
- * Watches every frame from now on: a frame counts as blank when nothing of a screen is on it (no visible
- * text, picture or loading placeholder), and home's frames are checked for text whose face is not loaded yet
- * (drawn in the browser's fallback face).
- */
-const FRAME_PROBE = `(() => {
-  const probe = (window.__frames = { frames: 0, blank: 0, homeFrames: 0, fallbackFace: [] });
-  const visible = (el) => {
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && el.checkVisibility();
-  };
-  const frame = () => {
-    probe.frames += 1;
-    const drawn = [...document.querySelectorAll('#root img, #root [role="progressbar"], #root [dir="auto"]')]
-      .some((el) => (el.tagName === 'IMG' || el.getAttribute('role') === 'progressbar' || el.textContent.trim() !== '') && visible(el));
-    if (!drawn) probe.blank += 1;
-    const home = document.querySelector('[data-testid="home"]');
-    if (home && visible(home)) {
-      probe.homeFrames += 1;
-      for (const el of home.querySelectorAll('[dir="auto"]')) {
-        const family = getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/"/g, '');
-        if (el.textContent.trim() !== '' && !document.fonts.check('16px "' + family + '"')) probe.fallbackFace.push(family);
-      }
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})()`;
-
-interface FrameRecord {
-  frames: number;
-  blank: number;
-  homeFrames: number;
-  fallbackFace: string[];
-}
-
 describe('the signed-in shell', () => {
   it('login lands on home: skeletons while loading, then the name, balance, stations and promotions', async () => {
     const user = await scenario('fresh-user', { balance: 150000 });
@@ -152,16 +117,17 @@ describe('the signed-in shell', () => {
     expect(appErrors()).toEqual([]);
   });
 
-  it('login → home draws no blank frame, and home never shows a fallback face', async () => {
+  it('landing → login → home draws no blank frame, and home never shows a fallback face', async () => {
     const user = await scenario('fresh-user', { balance: 150000 });
     const landing = new LandingScreen(app.page);
     await app.page.goto(origin());
+    await landing.loginButton().waitFor();
+    await app.page.evaluate(FRAME_PROBE);
     await landing.loginButton().click();
     const login = new LoginScreen(app.page);
     await login.root().waitFor();
     await login.email().fill(user.email);
     await login.password().fill(user.password);
-    await app.page.evaluate(FRAME_PROBE);
     await login.submit().click();
     const home = new HomeScreen(app.page);
     await home.name().waitFor();

@@ -112,6 +112,40 @@ export async function pageRoundTrip(page: Page, tries = 5): Promise<number> {
   return stats(times).median;
 }
 
+/**
+ * Every round trip of the login journey, timed from the page one after another as the app sends them (the
+ * login, then the three loads of home), with the app's headers: the login's reply token is used for the
+ * rest. The median of a few sequences, for the same reason as `pageRoundTrip`.
+ */
+export async function journeyRoundTrips(
+  page: Page,
+  demo: { email: string; password: string },
+  tries = 5,
+): Promise<number> {
+  const times = await page.evaluate<number[]>(`(async () => {
+    const out = [];
+    for (let i = 0; i < ${tries}; i++) {
+      const t0 = performance.now();
+      const login = await fetch('/api/mobile/auth/login', {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'Idempotency-Key': crypto.randomUUID() },
+        body: JSON.stringify({ username: ${JSON.stringify(demo.email)}, password: ${JSON.stringify(demo.password)} }),
+        cache: 'no-store',
+      });
+      const token = JSON.parse(await login.text()).access_token;
+      if (!login.ok || !token) throw new Error('auth/login answered ' + login.status);
+      for (const path of ['auth/me', 'trans/last-trans', 'station/list']) {
+        const r = await fetch('/api/mobile/' + path, { headers: { Accept: 'application/json', Authorization: 'Bearer ' + token }, cache: 'no-store' });
+        await r.text();
+        if (!r.ok) throw new Error(path + ' answered ' + r.status);
+      }
+      out.push(performance.now() - t0);
+    }
+    return out;
+  })()`);
+  return stats(times).median;
+}
+
 export async function closeQuietly(context: BrowserContext | undefined): Promise<void> {
   await context?.close().catch(() => undefined);
 }
