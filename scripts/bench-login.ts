@@ -108,7 +108,9 @@ async function main(): Promise<void> {
         );
       }
     });
-    console.log(`\nLanding to login to home, ${runs} runs (Chromium 390x844, dev backend on loopback, demo user)`);
+    console.log(
+      `\nLanding to login to home, ${runs} runs (Chromium 390x844, dev backend on loopback, demo user)`,
+    );
     console.log(header());
     console.log(row('landing "Masuk" → login form drawn (ms)', toForm));
     console.log(row('tap "Masuk" → home drawn (name + "Rp …" balance) (ms)', tapToHome));
