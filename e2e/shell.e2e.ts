@@ -132,7 +132,9 @@ describe('the signed-in shell', () => {
     const home = new HomeScreen(app.page);
     await home.name().waitFor();
     // A few more frames, so the probe has seen home settled.
-    await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await app.page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     const record = await app.page.evaluate(() => (window as unknown as { __frames: FrameRecord }).__frames);
     expect(record.homeFrames).toBeGreaterThan(0);
     expect({ blank: record.blank, fallbackFace: [...new Set(record.fallbackFace)] }).toEqual({

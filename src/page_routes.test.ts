@@ -14,12 +14,15 @@ describe('PageRoutes.preload', () => {
     ['arrives', () => Promise.resolve()],
     // Dropped: opening the screen fetches again and shows the failure there.
     ['fails', () => Promise.reject(new Error('offline'))],
-  ])('fetches a lazy screen once the page is idle, not during the call, whether it %s', async (_c, result) => {
-    const preload = jest.fn(result);
-    PageRoutes.define({ '/LoginPage': { page: page(preload) }, '/RegisterPage': { page: page() } });
-    PageRoutes.preload('/LoginPage');
-    expect(preload).not.toHaveBeenCalled();
-    await jest.runAllTimersAsync();
-    expect(preload).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'fetches a lazy screen once the page is idle, not during the call, whether it %s',
+    async (_c, result) => {
+      const preload = jest.fn(result);
+      PageRoutes.define({ '/LoginPage': { page: page(preload) }, '/RegisterPage': { page: page() } });
+      PageRoutes.preload('/LoginPage');
+      expect(preload).not.toHaveBeenCalled();
+      await jest.runAllTimersAsync();
+      expect(preload).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -1,4 +1,6 @@
+import type * as AuthScreens from './auth_screens';
 import { loadEveryAppFont } from './components/fonts';
+import type * as Screens from './screens';
 import { lazyChunk } from './utils/lazy.util';
 
 /**
@@ -8,10 +10,7 @@ import { lazyChunk } from './utils/lazy.util';
  * stand-ins, whose first draw would then suspend on code that is already there. The arrival also waits for
  * every font face, so those screens never draw a frame in a fallback face.
  */
-export const screensChunk = lazyChunk<typeof import('./screens')>(
-  () => import('./screens'),
-  loadEveryAppFont,
-);
+export const screensChunk = lazyChunk<typeof Screens>(() => import('./screens'), loadEveryAppFont);
 
 /** Starts the signed-in screens' fetch when the browser is idle (or at once where it cannot say). */
 function prefetchSignedInScreens(): void {
@@ -27,7 +26,7 @@ function prefetchSignedInScreens(): void {
  * signed-in screens are fetched while the driver types, so that a login opens home drawn. A failed
  * prefetch is left to the first draw of a signed-in screen, which asks again and shows the failure.
  */
-export const authChunk = lazyChunk<typeof import('./auth_screens')>(
+export const authChunk = lazyChunk<typeof AuthScreens>(
   () =>
     import('./auth_screens').then((screens) => {
       prefetchSignedInScreens();
