@@ -4,7 +4,8 @@
 // its centre badge "Scan QR Code"; the time is taken from the first camera frame presented in the scan sheet
 // (the QR code appearing) to the first frame with "Pilih Paket" and its package cells drawn; then the calls
 // the journey waits on are timed from the same page, one after another as the app sends them: the scan's
-// "charger/<id>", then the package list's "charger/<id>" and "charger-package/<id>". Prints min / median / max and exits 0 whatever they are.
+// "charger/<id>", then the package list's "charger/<id>" and "charger-package/<id>". Also printed: when the
+// QR decoder's wasm was asked for, counted from the tap. Prints min / median / max and exits 0 whatever they are.
 //
 //   npm run build:web && npm run bench:flow [-- --runs 9]
 import type { Browser } from 'playwright-core';
@@ -78,6 +79,7 @@ async function main(): Promise<void> {
   const qrToList: number[] = [];
   const tapToList: number[] = [];
   const roundTrips: number[] = [];
+  const wasmAsked: number[] = [];
   try {
     await resetBackend(server.origin);
     const chargers = (await (await fetch(`${server.origin}/dev/chargers.json`)).json()) as Charger[];
@@ -99,12 +101,16 @@ async function main(): Promise<void> {
       await page.evaluate(ARM);
       await badge.click();
       const marks = await page.evaluate<{ tap: number; qr: number; list: number }>(`window.__flow`);
+      const wasmAt = await page.evaluate<number>(
+        `performance.getEntriesByType('resource').find((e) => e.name.endsWith('/zxing_reader.wasm'))?.startTime ?? NaN`,
+      );
       const id = encodeURIComponent(charger.id);
       const rtt = await sequenceRoundTrips(page, [`charger/${id}`, `charger/${id}`, `charger-package/${id}`]);
       if (run > 0) {
         qrToList.push(marks.list - marks.qr);
         tapToList.push(marks.list - marks.tap);
         roundTrips.push(rtt);
+        wasmAsked.push(wasmAt - marks.tap);
         console.log(
           `  run ${run}: QR in camera → "Pilih Paket" drawn ${(marks.list - marks.qr).toFixed(0)} ms ` +
             `(tap → QR ${(marks.qr - marks.tap).toFixed(0)} ms); its round trips ${rtt.toFixed(1)} ms`,
@@ -117,6 +123,7 @@ async function main(): Promise<void> {
     console.log(header());
     console.log(row('QR code in the camera → "Pilih Paket" list drawn (ms)', qrToList));
     console.log(row('tap "Scan QR Code" → "Pilih Paket" list drawn (ms)', tapToList));
+    console.log(row('tap "Scan QR Code" → decoder wasm asked for (ms)', wasmAsked));
     console.log(row('its round trips: charger, charger, charger-package (ms)', roundTrips, 1));
     console.log(ratioRow('ratio QR → list / its round trips', qrToList, roundTrips));
   } finally {
