@@ -1,6 +1,6 @@
 import { NavigationProvider } from '../../providers/navigation.provider';
 import { AppPref } from '../../services/app_preference.service';
-import { SplashController } from './splash.controller';
+import { SIGNED_IN_WAIT_MS, SplashController } from './splash.controller';
 
 describe('splash decision', () => {
   let resetToNamed: jest.SpyInstance;
@@ -86,6 +86,15 @@ describe('splash decision', () => {
       if (fails) fail(new Error('offline'));
       else arrive();
       await jest.advanceTimersByTimeAsync(0);
+      expect(resetToNamed).toHaveBeenCalledTimes(1);
+      expect(resetToNamed).toHaveBeenCalledWith('/dashboard');
+    });
+
+    it('a fetch that never ends keeps the logo only for the wait, then opens the dashboard', async () => {
+      started('t');
+      await jest.advanceTimersByTimeAsync(1000 + SIGNED_IN_WAIT_MS - 1);
+      expect(resetToNamed).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
       expect(resetToNamed).toHaveBeenCalledTimes(1);
       expect(resetToNamed).toHaveBeenCalledWith('/dashboard');
     });
