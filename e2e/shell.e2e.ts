@@ -1,4 +1,5 @@
 import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
+import { FRAME_PROBE, type FrameRecord } from './support/frame_probe';
 import { DashboardScreen } from './pages/dashboard.page';
 import { HistoryScreen } from './pages/history.page';
 import { HomeScreen } from './pages/home.page';
@@ -113,6 +114,33 @@ describe('the signed-in shell', () => {
 
     const dashboard = new DashboardScreen(app.page);
     expect(await dashboard.selectedTab().textContent()).toBe('Home');
+    expect(appErrors()).toEqual([]);
+  });
+
+  it('landing → login → home draws no blank frame, and home never shows a fallback face', async () => {
+    const user = await scenario('fresh-user', { balance: 150000 });
+    const landing = new LandingScreen(app.page);
+    await app.page.goto(origin());
+    await landing.loginButton().waitFor();
+    await app.page.evaluate(FRAME_PROBE);
+    await landing.loginButton().click();
+    const login = new LoginScreen(app.page);
+    await login.root().waitFor();
+    await login.email().fill(user.email);
+    await login.password().fill(user.password);
+    await login.submit().click();
+    const home = new HomeScreen(app.page);
+    await home.name().waitFor();
+    // A few more frames, so the probe has seen home settled.
+    await app.page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const record = await app.page.evaluate(() => (window as unknown as { __frames: FrameRecord }).__frames);
+    expect(record.homeFrames).toBeGreaterThan(0);
+    expect({ blank: record.blank, fallbackFace: [...new Set(record.fallbackFace)] }).toEqual({
+      blank: 0,
+      fallbackFace: [],
+    });
     expect(appErrors()).toEqual([]);
   });
 

@@ -92,19 +92,55 @@ export async function resetBackend(origin: string): Promise<void> {
 }
 
 /**
- * One "auth/me" round trip timed from the page (fetch to body read), with the token the app keeps. The
- * median of a few, so one stray scheduling hiccup does not stand for the round trip.
+ * The GETs a journey sends one after another (`paths` under the API, in the app's order), timed from the page
+ * as one sequence with the token the app keeps: the anchor of a journey whose calls wait on each other. The
+ * median of a few sequences, so one stray scheduling hiccup does not stand for the round trips.
  */
-export async function pageRoundTrip(page: Page, tries = 5): Promise<number> {
-  // Page scripts are text: the script runner's transpiler adds helpers to functions that the page lacks.
+export async function sequenceRoundTrips(page: Page, paths: string[], tries = 5): Promise<number> {
   const times = await page.evaluate<number[]>(`(async () => {
     const token = JSON.parse(localStorage.getItem('kavro') || '{}').token;
     const out = [];
     for (let i = 0; i < ${tries}; i++) {
       const t0 = performance.now();
-      const r = await fetch('/api/mobile/auth/me', { headers: { Authorization: 'Bearer ' + token }, cache: 'no-store' });
-      await r.text();
-      if (!r.ok) throw new Error('auth/me answered ' + r.status);
+      for (const path of ${JSON.stringify(paths)}) {
+        const r = await fetch('/api/mobile/' + path, { headers: { Accept: 'application/json', Authorization: 'Bearer ' + token }, cache: 'no-store' });
+        await r.text();
+        if (!r.ok) throw new Error(path + ' answered ' + r.status);
+      }
+      out.push(performance.now() - t0);
+    }
+    return out;
+  })()`);
+  return stats(times).median;
+}
+
+/**
+ * Every round trip of the login journey, timed from the page one after another as the app sends them (the
+ * login, then the three loads of home), with the app's headers: the login's reply token is used for the
+ * rest. The median of a few sequences, as in `sequenceRoundTrips`.
+ */
+export async function journeyRoundTrips(
+  page: Page,
+  demo: { email: string; password: string },
+  tries = 5,
+): Promise<number> {
+  const times = await page.evaluate<number[]>(`(async () => {
+    const out = [];
+    for (let i = 0; i < ${tries}; i++) {
+      const t0 = performance.now();
+      const login = await fetch('/api/mobile/auth/login', {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'Idempotency-Key': crypto.randomUUID() },
+        body: JSON.stringify({ username: ${JSON.stringify(demo.email)}, password: ${JSON.stringify(demo.password)} }),
+        cache: 'no-store',
+      });
+      const token = JSON.parse(await login.text()).access_token;
+      if (!login.ok || !token) throw new Error('auth/login answered ' + login.status);
+      for (const path of ['auth/me', 'trans/last-trans', 'station/list']) {
+        const r = await fetch('/api/mobile/' + path, { headers: { Accept: 'application/json', Authorization: 'Bearer ' + token }, cache: 'no-store' });
+        await r.text();
+        if (!r.ok) throw new Error(path + ' answered ' + r.status);
+      }
       out.push(performance.now() - t0);
     }
     return out;

@@ -2,8 +2,10 @@
 // Chromium's fake camera plays a video of a free charger's QR code. For each run the backend is reset, a fresh
 // signed-in phone context (the demo user's tokens, stored as the app keeps them) opens the dashboard and taps
 // its centre badge "Pindai QR"; the time is taken from the first camera frame presented in the scan sheet
-// (the QR code appearing) to the first frame with "Pilih Paket" and its package cells drawn; then one
-// "auth/me" round trip is timed from the same page. Prints min / median / max and exits 0 whatever they are.
+// (the QR code appearing) to the first frame with "Pilih Paket" and its package cells drawn; then the calls
+// the journey waits on are timed from the same page, one after another as the app sends them: the scan's
+// "charger/<id>", then the package list's "charger/<id>" and "charger-package/<id>". Also printed: when the
+// QR decoder's wasm was asked for, counted from the tap. Prints min / median / max and exits 0 whatever they are.
 //
 //   npm run build:web && npm run bench:flow [-- --runs 9]
 import type { Browser } from 'playwright-core';
@@ -14,7 +16,7 @@ import {
   eachRun,
   header,
   launchBenchBrowser,
-  pageRoundTrip,
+  sequenceRoundTrips,
   phoneContext,
   ratioRow,
   requireExport,
@@ -77,6 +79,7 @@ async function main(): Promise<void> {
   const qrToList: number[] = [];
   const tapToList: number[] = [];
   const roundTrips: number[] = [];
+  const wasmAsked: number[] = [];
   try {
     await resetBackend(server.origin);
     const chargers = (await (await fetch(`${server.origin}/dev/chargers.json`)).json()) as Charger[];
@@ -98,14 +101,19 @@ async function main(): Promise<void> {
       await page.evaluate(ARM);
       await badge.click();
       const marks = await page.evaluate<{ tap: number; qr: number; list: number }>(`window.__flow`);
-      const rtt = await pageRoundTrip(page);
+      const wasmAt = await page.evaluate<number>(
+        `performance.getEntriesByType('resource').find((e) => e.name.endsWith('/zxing_reader.wasm'))?.startTime ?? NaN`,
+      );
+      const id = encodeURIComponent(charger.id);
+      const rtt = await sequenceRoundTrips(page, [`charger/${id}`, `charger/${id}`, `charger-package/${id}`]);
       if (run > 0) {
         qrToList.push(marks.list - marks.qr);
         tapToList.push(marks.list - marks.tap);
         roundTrips.push(rtt);
+        wasmAsked.push(wasmAt - marks.tap);
         console.log(
           `  run ${run}: QR in camera → "Pilih Paket" drawn ${(marks.list - marks.qr).toFixed(0)} ms ` +
-            `(tap → QR ${(marks.qr - marks.tap).toFixed(0)} ms); auth/me round trip ${rtt.toFixed(1)} ms`,
+            `(tap → QR ${(marks.qr - marks.tap).toFixed(0)} ms); its round trips ${rtt.toFixed(1)} ms`,
         );
       }
     });
@@ -115,8 +123,9 @@ async function main(): Promise<void> {
     console.log(header());
     console.log(row('QR code in the camera → "Pilih Paket" list drawn (ms)', qrToList));
     console.log(row('tap "Pindai QR" → "Pilih Paket" list drawn (ms)', tapToList));
-    console.log(row('one backend round trip, auth/me from the page (ms)', roundTrips, 1));
-    console.log(ratioRow('ratio QR → list / round trip', qrToList, roundTrips));
+    console.log(row('tap "Pindai QR" → decoder wasm asked for (ms)', wasmAsked));
+    console.log(row('its round trips: charger, charger, charger-package (ms)', roundTrips, 1));
+    console.log(ratioRow('ratio QR → list / its round trips', qrToList, roundTrips));
   } finally {
     await browser?.close();
     await server.close();

@@ -51,7 +51,17 @@ const fonts = findFiles(outDir, /^assets\/.*\/fonts\/web\/[^/]+\.woff2$/)
   .sort();
 if (fonts.length !== 2)
   throw new Error(`copy-web-assets: expected the 2 first-screen fonts, found ${fonts.length}`);
-const html = fs.readFileSync(indexFile, 'utf8').replace(/<link rel="preload" [^>]*as="font"[^>]*>\n?/g, '');
+let html = fs.readFileSync(indexFile, 'utf8').replace(/<link rel="preload" [^>]*as="font"[^>]*>\n?/g, '');
+// The export links every stylesheet of the app in <head>, where it holds the first paint (the page's own
+// splash) and the start-up script until it has arrived. The only one is the station map's, drawn long after
+// start-up: it is fetched without blocking (media "print" matches no screen until it has loaded) and its
+// preload, which would compete with the script, goes.
+html = html
+  .replace(/<link rel="preload" href="([^"]+\.css)" as="style">\n?/g, '')
+  .replace(
+    /<link rel="stylesheet" href="([^"]+\.css)">/g,
+    (_link, href) => `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'">`,
+  );
 // Fonts are fetched in CORS mode, so the preload must be too, or the browser fetches each one twice.
 const links = fonts
   .map((font) => `<link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin>`)

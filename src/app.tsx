@@ -31,14 +31,14 @@ import { installStateProbe } from './providers/state_probe';
 import { buildTabMenuItems } from './providers/tab_menu';
 import { webHistory } from './providers/web_history';
 import { AppRoutes } from './routes';
-import { lazyComponent } from './utils/lazy.util';
+import { screensChunk } from './screens_chunk';
 
 const Stack = createStackNavigator<RootParamList>();
 
 // The sheet and the gesture library behind its drag load with the first sheet opened, not at start-up.
-// From the screens' entry: the sheet host and the screens share the gesture library, which a chunk of its own
+// From the screens' chunk: the sheet host and the screens share the gesture library, which a chunk of its own
 // would bring back into the start-up script.
-const ModalSheetHost = lazyComponent(() => import('./screens').then((m) => m.ModalSheetHost));
+const ModalSheetHost = screensChunk.component((m) => m.ModalSheetHost);
 
 const transition = {
   animation: 'timing',

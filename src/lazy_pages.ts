@@ -1,57 +1,49 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
+import { PageSkeleton } from './components/page_skeleton';
 import type { ChargingTransaction } from './models/transaction.model';
 import { definePage } from './providers/navigation.provider';
-import { lazyComponent } from './utils/lazy.util';
+import { screensChunk } from './screens_chunk';
 
 /**
  * The signed-in screens, fetched the first time one of them is drawn, so that the landing and the login
  * start without the camera, the payment page, the map, the swipe control and the animations. Each stands
- * in for its screen under the same page name, so the navigation guards treat it as the real one.
+ * in for its screen under the same page name, so the navigation guards treat it as the real one. Once the
+ * chunk is in, whoever fetched it, every stand-in draws its screen at once; a route drawn before that shows
+ * the screen's skeleton, never an empty page.
  */
-const standIns: { preload(): Promise<unknown> }[] = [];
-
-// Once the chunk is in, every stand-in takes its screen at once. A stand-in first drawn before that suspends,
-// and React shows a suspended screen again only after a timer, which a test's paused clock never fires.
-const load = () =>
-  import('./screens').then((screens) => {
-    for (const page of standIns) void page.preload();
-    return screens;
-  });
-
-function standIn<T extends { preload(): Promise<unknown> }>(component: T): T {
-  standIns.push(component);
-  return component;
-}
+const page = createElement(PageSkeleton, { kind: 'form' });
+const shell = createElement(PageSkeleton, { kind: 'shell' });
 
 export const DashboardPage = definePage(
   'DashboardPage',
-  standIn(lazyComponent(() => load().then((m) => m.DashboardPage))),
+  screensChunk.component((m) => m.DashboardPage, shell),
 );
 export const ChargingPage = definePage(
   'ChargingPage',
-  standIn(lazyComponent(() => load().then((m) => m.ChargingPage))),
+  screensChunk.component((m) => m.ChargingPage, page),
 );
 export const TrxHistoryPage = definePage(
   'TrxHistoryPage',
-  standIn(lazyComponent(() => load().then((m) => m.TrxHistoryPage))),
+  screensChunk.component((m) => m.TrxHistoryPage, page),
 );
-export const Webview = definePage('Webview', standIn(lazyComponent(() => load().then((m) => m.Webview))));
+export const Webview = definePage(
+  'Webview',
+  screensChunk.component((m) => m.Webview, page),
+);
 export const ScanChargingPage = definePage(
   'ScanChargingPage',
-  standIn(lazyComponent(() => load().then((m) => m.ScanChargingPage))),
+  screensChunk.component((m) => m.ScanChargingPage, page),
 );
 export const EVStationPage = definePage(
   'EVStationPage',
-  standIn(lazyComponent(() => load().then((m) => m.EVStationPage))),
+  screensChunk.component((m) => m.EVStationPage, page),
 );
-export const HomePage = standIn(lazyComponent(() => load().then((m) => m.HomePage as ComponentType<object>)));
-export const ProfilePage = standIn(
-  lazyComponent(() => load().then((m) => m.ProfilePage as ComponentType<object>)),
-);
-export const SupportPage = standIn(
-  lazyComponent(() => load().then((m) => m.SupportPage as ComponentType<object>)),
-);
-export const TransactionDetail = standIn(
-  lazyComponent<{ transaction: ChargingTransaction }>(() => load().then((m) => m.TransactionDetail)),
+// The tabs are drawn inside the dashboard, which only draws once the chunk is in.
+export const HomePage = screensChunk.component((m) => m.HomePage as ComponentType<object>);
+export const ProfilePage = screensChunk.component((m) => m.ProfilePage as ComponentType<object>);
+export const SupportPage = screensChunk.component((m) => m.SupportPage as ComponentType<object>);
+export const TransactionDetail = screensChunk.component<{ transaction: ChargingTransaction }>(
+  (m) => m.TransactionDetail,
+  page,
 );

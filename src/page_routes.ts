@@ -32,6 +32,22 @@ export class PageRoutes {
     return NavigationProvider.replace<T>(page, binding?.());
   }
 
+  /**
+   * Fetches the named screen's code ahead, when the browser is next idle, for a screen the driver is likely to
+   * open next; a screen whose code is in the start-up script has nothing to fetch. A failed fetch is dropped:
+   * opening the screen asks again and shows it.
+   */
+  static preload(name: PageRouteName): void {
+    const { page } = PageRoutes.route(name);
+    const preload = (page as Partial<{ preload(): Promise<unknown> }>).preload;
+    if (!preload) return;
+    const start = () => void preload().catch(() => undefined);
+    const idle = (globalThis as { requestIdleCallback?: (run: () => void, o?: object) => unknown })
+      .requestIdleCallback;
+    if (idle) idle(start, { timeout: 1000 });
+    else setTimeout(start, 0);
+  }
+
   private static route(name: PageRouteName): PageRoute {
     const route = table[name];
     if (!route)

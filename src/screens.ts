@@ -1,10 +1,8 @@
 /**
- * Every screen after the splash and the landing, with the modal sheet's host, as the one entry of the lazy pages (`lazy_pages.ts`,
- * `modules/auth/auth.pages.ts`). They share the kit and open one another, so they must share one entry: two
- * entries sharing modules make the web bundler put those in a common chunk that loads at start-up.
+ * Every signed-in screen, with the modal sheet's host, as the one entry of the lazy pages (`lazy_pages.ts`,
+ * loaded through `screensChunk` in `screens_chunk.ts`). They share the kit and open one another, so they
+ * share one entry. The account screens are a chunk of their own (`auth_screens.ts`).
  */
-export { LoginPage } from './modules/auth/login/login.page';
-export { RegisterPage } from './modules/auth/register/register.page';
 export { ChargingPage } from './modules/charger/charging/charging.page';
 export { ScanChargingPage } from './modules/charger/scan_charging.page';
 export { DashboardPage } from './modules/dashboard/dashboard.page';

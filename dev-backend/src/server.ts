@@ -94,7 +94,7 @@ function installErrorHandling(app: FastifyInstance): void {
 /**
  * The web export's files, and index.html for every other path (client-side routes). A route rather than the
  * not-found handler, so the compression plugin can serve it; the plugin lives in this scope only, so the
- * API's routes carry none of its hooks (and API replies stay plain).
+ * API's routes carry none of its hooks (they have a compression scope of their own).
  */
 async function registerWebExport(app: FastifyInstance, webDir: string): Promise<void> {
   await app.register(async (scope) => {
@@ -112,6 +112,18 @@ async function registerWebExport(app: FastifyInstance, webDir: string): Promise<
         return serveWebExport(webDir, req, reply);
       },
     });
+  });
+}
+
+/**
+ * The API, with its JSON replies compressed when the client accepts it and the reply is larger than a
+ * kilobyte (the station list's pages): smaller replies gain nothing that pays for the encoding. In a scope of
+ * its own, apart from the web export's compression.
+ */
+async function registerCompressedApi(app: FastifyInstance, b: Backend): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(compress, { global: true, threshold: 1024, customTypes: /^application\/json\b/ });
+    registerApi(scope, b);
   });
 }
 
@@ -195,7 +207,7 @@ export async function startServer(opts: Partial<BackendSettings> = {}): Promise<
   if (settings.devTools) installDevHooks(app, b);
   installErrorHandling(app);
   if (settings.webDir) await registerWebExport(app, settings.webDir);
-  registerApi(app, b);
+  await registerCompressedApi(app, b);
   registerMedia(app, b);
   if (settings.devTools) registerDevTools(app, b, demo);
 

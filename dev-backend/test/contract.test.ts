@@ -232,3 +232,20 @@ describe('every moment is written with its zone', () => {
     for (const [where, value] of found) expect([where, value]).toEqual([where, expect.stringMatching(ZONED)]);
   });
 });
+
+describe('reply compression', () => {
+  it.each([
+    ['a station list page, asked with gzip', 'gzip', 'station/list', 'gzip'],
+    ['a station list page, asked with br', 'br', 'station/list', 'br'],
+    ['a station list page, asked for no encoding', null, 'station/list', 'identity'],
+    ['auth/me, under a kilobyte', null, 'auth/me', 'gzip, br'],
+  ])('%s: content encoding %p, the same JSON', async (_case, encoding, path, accepts) => {
+    const plain = await tb.api('GET', path, { token, headers: { 'accept-encoding': 'identity' } });
+    const r = await tb.api('GET', path, { token, headers: { 'accept-encoding': accepts } });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-encoding')).toBe(encoding);
+    expect(r.body).toEqual(plain.body);
+    // The sizes that make the rule: the list is well over the kilobyte, the user under it.
+    expect(plain.text.length > 1024).toBe(path === 'station/list');
+  });
+});

@@ -20,3 +20,11 @@ export function useAppFonts(): boolean {
   }, [error]);
   return loaded || error != null;
 }
+
+/**
+ * Every face is loaded before the first screen on phones (`useAppFonts`), so later screens wait for none;
+ * the browser build loads the rest here (fonts.web.ts).
+ */
+export function loadEveryAppFont(): Promise<void> {
+  return Promise.resolve();
+}

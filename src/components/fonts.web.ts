@@ -14,6 +14,7 @@ export const appFonts = fontFiles;
 export const FIRST_SCREEN_FAMILIES: readonly (keyof typeof fontFiles)[] = ['GilroySemiBold', 'Nunito'];
 
 let registered: Promise<void> | undefined;
+const faces: FontFace[] = [];
 
 /** Declares every face to the browser once, and waits for those of the first screen. */
 export function loadAppFonts(): Promise<void> {
@@ -22,11 +23,28 @@ export function loadAppFonts(): Promise<void> {
       const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(fontFiles[family]).uri)})`);
       // A set-like FontFaceSet; the DOM typings here lack its add().
       (document.fonts as unknown as Set<FontFace>).add(face);
+      faces.push(face);
       return FIRST_SCREEN_FAMILIES.includes(family) ? [face.load()] : [];
     });
     return Promise.all(waits).then(() => undefined);
   });
   return registered;
+}
+
+/**
+ * Loads every face, for the screens after the landing (home titles in Gilroy and GilroyMedium): awaited
+ * before those screens are drawn, so their text never shows one frame in the browser's fallback face. Never
+ * fails: a face that does not load falls back to the system face, as `useAppFonts` does.
+ */
+export function loadEveryAppFont(): Promise<void> {
+  return loadAppFonts()
+    .then(() => Promise.all(faces.map((face) => face.load())))
+    .then(
+      () => undefined,
+      (error: unknown) => {
+        console.warn('Fonts failed to load; falling back to system fonts.', (error as Error)?.message);
+      },
+    );
 }
 
 /**

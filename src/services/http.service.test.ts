@@ -112,19 +112,22 @@ describe('postRequest', () => {
 });
 
 describe('retry stage', () => {
-  it('asks four times in all, pausing 1, 2 and 3 seconds, before a 503 becomes the result', async () => {
-    const http = backend.register(); // the app's own pauses
+  it('asks four times in all, pausing 1, 2 and 3 seconds before the retries, before a 503 becomes the result', async () => {
+    // The pauses run on a clock the test moves by hand: each retry must wait for its pause to end.
+    const pauses: { ms: number; end: () => void }[] = [];
+    const http = backend.register((ms) => new Promise<void>((end) => pauses.push({ ms, end })));
     backend.server.on('GET', 'busy', { status: 503, json: { message: 'busy' } });
-    const result = await http.getRequest('busy');
-    expect(result).toMatchObject({ ok: false, message: CONNECTION_FAILED });
-    const times = backend.server.requestsTo('busy').map((r) => r.at);
-    expect(times).toHaveLength(4);
-    const pauses = times.slice(1).map((t, i) => t - times[i]);
-    pauses.forEach((pause, i) => {
-      expect(pause).toBeGreaterThanOrEqual((i + 1) * 1000 - 20);
-      // generous on the upper side: a loaded machine may delay a request, but not by a whole second
-      expect(pause).toBeLessThan((i + 1) * 1000 + 900);
-    });
+    const pending = http.getRequest('busy');
+    for (let retry = 1; retry <= 3; retry += 1) {
+      while (pauses.length < retry) await new Promise((resolve) => setTimeout(resolve, 1));
+      // A little real time passes: a retry that did not wait for the pause would arrive meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(backend.server.requestsTo('busy')).toHaveLength(retry);
+      pauses[retry - 1].end();
+    }
+    expect(await pending).toMatchObject({ ok: false, message: CONNECTION_FAILED });
+    expect(pauses.map((p) => p.ms)).toEqual([1000, 2000, 3000]);
+    expect(backend.server.requestsTo('busy')).toHaveLength(4);
   });
 
   it.each([408, 429, 440, 460, 499, 500, 502, 504, 520, 527, 598, 599])(

@@ -125,9 +125,17 @@ function newIdempotencyKey(): string {
   return randomUUID();
 }
 
+/** Waits `ms` milliseconds; the retry stage's pauses go through it, so a test can run them on its own clock. */
+export type Pause = (ms: number) => Promise<void>;
+
+const realPause: Pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The pause before retry k (1, 2, 3) is k seconds. */
+export const RETRY_PAUSE_MS = 1000;
+
 export interface HttpServiceOptions {
-  /** The pause before retry k is k times this (1, 2 and 3 seconds in the app). */
-  retryPauseMs?: number;
+  /** The clock of the retry pauses (1, 2 and 3 seconds); real time unless a test hands its own in. */
+  pause?: Pause;
   /** Runs after a 401 has ended the session (its tokens are gone): the app opens the login screen. */
   onSessionEnded?: () => void;
 }
@@ -139,13 +147,13 @@ export interface HttpServiceOptions {
 export class HttpService extends Controller {
   readonly preferences: AppPref;
   private _client: AxiosInstance | undefined;
-  private readonly retryPauseMs: number;
+  private readonly pause: Pause;
   private readonly onSessionEnded: (() => void) | undefined;
 
   constructor(options: HttpServiceOptions = {}) {
     super();
     this.preferences = Registry.find(AppPref);
-    this.retryPauseMs = options.retryPauseMs ?? 1000;
+    this.pause = options.pause ?? realPause;
     this.onSessionEnded = options.onSessionEnded;
   }
 
@@ -173,7 +181,10 @@ export class HttpService extends Controller {
     attachReplyStage(client, interceptor, true);
     axiosRetry(client, {
       retries: 3,
-      retryDelay: (retryCount) => retryCount * this.retryPauseMs,
+      // The pause is taken in onRetry, which the stage awaits before sending again, on the service's clock;
+      // the stage's own timer then waits nothing.
+      retryDelay: () => 0,
+      onRetry: (retryCount) => this.pause(retryCount * RETRY_PAUSE_MS),
       retryCondition: isRetryable,
       // Each attempt has its own time-out, as a fresh request would.
       shouldResetTimeout: true,

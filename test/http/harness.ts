@@ -2,7 +2,7 @@ import { AppConfig } from '../../src/config';
 import { Registry } from '../../src/core/registry';
 import { NavigationProvider } from '../../src/providers/navigation.provider';
 import { AppPref } from '../../src/services/app_preference.service';
-import { HttpService } from '../../src/services/http.service';
+import { HttpService, type Pause } from '../../src/services/http.service';
 import { LoopbackServer } from './loopback_server';
 
 /** A JWT-shaped token (unsigned: the app never verifies it) whose "exp" is `secondsAhead` from now. */
@@ -16,21 +16,36 @@ export function fakeJwt(payload: unknown, parts = 3): string {
   return segments.slice(0, parts).join('.');
 }
 
+/** A retry clock that records every pause asked for and lets it pass at once. */
+export function instantPauses(): { pause: Pause; pauses: number[] } {
+  const pauses: number[] = [];
+  return {
+    pauses,
+    pause: (ms) => {
+      pauses.push(ms);
+      return Promise.resolve();
+    },
+  };
+}
+
 /**
  * Starts a loopback server for a test file and, before each test, a fresh registry with `AppPref` and an
- * `HttpService` pointed at the server (retry pauses shortened unless a test builds its own service).
+ * `HttpService` pointed at the server, whose retry pauses pass at once (`pauses` lists what they asked for)
+ * unless a test builds its own service.
  */
-export function setUpLoopbackBackend(options: { retryPauseMs?: number } = {}) {
+export function setUpLoopbackBackend() {
   const server = new LoopbackServer();
   const context = {
     server,
     http: undefined as unknown as HttpService,
+    /** The retry pauses the current service has asked for, in milliseconds. */
+    pauses: [] as number[],
     resetToNamed: undefined as unknown as jest.SpyInstance,
-    /** Builds and registers another service, e.g. with the app's own retry pauses. */
-    register(retryPauseMs?: number): HttpService {
+    /** Builds and registers another service, e.g. on another retry clock. */
+    register(pause?: Pause): HttpService {
       // Wired as start-up wires it: a forced logout opens "/login".
       const onSessionEnded = () => NavigationProvider.resetToNamed('/login');
-      context.http = Registry.put(HttpService, new HttpService({ retryPauseMs, onSessionEnded }));
+      context.http = Registry.put(HttpService, new HttpService({ pause, onSessionEnded }));
       return context.http;
     },
   };
@@ -50,7 +65,9 @@ export function setUpLoopbackBackend(options: { retryPauseMs?: number } = {}) {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     context.resetToNamed = jest.spyOn(NavigationProvider, 'resetToNamed').mockImplementation(() => {});
     Registry.put(AppPref, new AppPref());
-    context.register(options.retryPauseMs ?? 5);
+    const clock = instantPauses();
+    context.pauses = clock.pauses;
+    context.register(clock.pause);
   });
   afterEach(() => {
     jest.restoreAllMocks();

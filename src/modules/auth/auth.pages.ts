@@ -1,18 +1,22 @@
+import { createElement } from 'react';
+
+import { PageSkeleton } from '../../components/page_skeleton';
 import { definePage } from '../../providers/navigation.provider';
-import { lazyComponent } from '../../utils/lazy.util';
+import { authChunk } from '../../screens_chunk';
 
 // The account screens, fetched on first use: the landing screen, the first a signed-out driver sees, needs
 // none of their code. Import the pages from here, not from their own files, or they return to the start-up
-// script. Each keeps its page name, so the navigation guards see the real screen.
+// script. Each keeps its page name, so the navigation guards see the real screen; until the code is in, the
+// form's skeleton stands in for it.
 
-const loadScreens = () => import('../../screens');
+const form = createElement(PageSkeleton, { kind: 'form' });
 
 export const LoginPage = definePage(
   'LoginPage',
-  lazyComponent(() => loadScreens().then((m) => m.LoginPage)),
+  authChunk.component((m) => m.LoginPage, form),
 );
 
 export const RegisterPage = definePage(
   'RegisterPage',
-  lazyComponent(() => loadScreens().then((m) => m.RegisterPage)),
+  authChunk.component((m) => m.RegisterPage, form),
 );

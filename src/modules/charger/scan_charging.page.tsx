@@ -13,7 +13,7 @@ import { PackageListBindings } from './package_list/package_list.binding';
 import { PackageList } from './package_list/package_list.page';
 import { recordError } from '../../utils/crash_reporter.util';
 import { handleScannedCode } from './scan_handler';
-import { prepareQrDecoder } from './zxing_setup';
+import { prepareQrDecoder, warmQrDecoder } from './zxing_setup';
 
 // A decoder library that fails to arrive (a lost connection) is reported, not left unhandled.
 prepareQrDecoder().catch((error: unknown) => recordError(error));
@@ -51,6 +51,11 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
   // A text already being looked up is not asked again until its reply is in: the camera reports the code
   // in view on every frame.
   const inFlight = useRef(new Set<string>());
+
+  // The sheet opens at the scan tap: the decoder's code is fetched from now, not from the first frame.
+  useEffect(() => {
+    warmQrDecoder().catch((error: unknown) => recordError(error));
+  }, []);
 
   useEffect(() => {
     alive.current = focused;

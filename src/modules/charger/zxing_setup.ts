@@ -2,3 +2,8 @@
 export function prepareQrDecoder(): Promise<void> {
   return Promise.resolve();
 }
+
+/** Phones decode natively: nothing to fetch ahead. */
+export function warmQrDecoder(): Promise<void> {
+  return Promise.resolve();
+}

@@ -14,3 +14,14 @@ export function prepareQrDecoder(): Promise<void> {
     }),
   );
 }
+
+/**
+ * Starts fetching and compiling the decoder's wasm now (the scan tap) rather than at the camera's first
+ * frame, when the scanner would ask for it: by the time a code is in view the decoder is ready.
+ */
+export function warmQrDecoder(): Promise<void> {
+  return prepareQrDecoder()
+    .then(() => import('barcode-detector'))
+    .then(({ prepareZXingModule }) => prepareZXingModule({ fireImmediately: true }))
+    .then(() => undefined);
+}

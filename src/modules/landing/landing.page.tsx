@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton, AppButtonSize, AppButtonType } from '../../components/app_button';
@@ -6,6 +7,8 @@ import { PageRoutes } from '../../page_routes';
 import { definePage } from '../../providers/navigation.provider';
 
 export const LandingPage = definePage('LandingPage', function LandingPage() {
+  // The login form's code is fetched while the driver reads the landing, so "Masuk" opens it drawn.
+  useEffect(() => PageRoutes.preload('/LoginPage'), []);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="landing">
       <Image

@@ -4,9 +4,26 @@ import type { AppPref } from '../../services/app_preference.service';
 
 export const SPLASH_DELAY_MS = 1000;
 
-/** Shows the logo for a second, then opens the landing screen or, with a stored token, the dashboard. */
+/** The longest the logo waits for the dashboard's code past its second; then the dashboard's skeleton shows. */
+export const SIGNED_IN_WAIT_MS = 5000;
+
+/** The code of the signed-in screens, fetched while the splash shows. */
+export interface SignedInCode {
+  load(): Promise<unknown>;
+}
+
+/**
+ * Shows the logo for a second, then opens the landing screen or, with a stored token, the dashboard. With a
+ * token the dashboard's code is fetched during that second, and the logo stays until it is in (a few
+ * seconds at most), so the dashboard opens drawn rather than as a placeholder.
+ */
 export class SplashController extends Controller {
-  constructor(private readonly appPref: AppPref) {
+  private signedIn: Promise<void> | undefined;
+
+  constructor(
+    private readonly appPref: AppPref,
+    private readonly signedInCode?: SignedInCode,
+  ) {
     super();
   }
 
@@ -15,11 +32,23 @@ export class SplashController extends Controller {
   }
 
   private _onReady(): void {
+    if (this.appPref.token !== '' && this.signedInCode) {
+      // A failed fetch is not the splash's to report: the dashboard fetches again and shows the failure. A
+      // stalled one does not keep the driver on the logo: past the wait the dashboard opens on its skeleton.
+      const loaded = this.signedInCode.load().then(
+        () => undefined,
+        () => undefined,
+      );
+      const waited = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_DELAY_MS + SIGNED_IN_WAIT_MS));
+      this.signedIn = Promise.race([loaded, waited]);
+    }
     // Not kept or cancelled: the splash route is gone when it fires, and it fires once.
     setTimeout(() => {
       // Only emptiness matters here; an expired token is caught by the request interceptor later.
       if (this.appPref.token === '') {
         NavigationProvider.resetToNamed('/landing');
+      } else if (this.signedIn) {
+        void this.signedIn.then(() => NavigationProvider.resetToNamed('/dashboard'));
       } else {
         NavigationProvider.resetToNamed('/dashboard');
       }
