@@ -6,6 +6,7 @@ import { act } from 'react';
 import { NavigationProvider } from '../src/providers/navigation.provider';
 import { KeyValueStorage } from '../src/services/key_value_storage';
 import { MemoryBackend } from '../src/services/storage_backend';
+import { setRequestLogDefault } from '../src/utils/pretty_log.util';
 
 // jsdom has no matchMedia; reanimated asks it for the reduced-motion setting when it loads as web.
 if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
@@ -73,6 +74,9 @@ afterEach(async () => {
   if (fakeTimers || !NavigationProvider.navigatorKey.isReady()) return;
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
 });
+
+// The request logger stays quiet in unit tests unless asked: `LOG_REQUESTS=1 npx jest …`.
+setRequestLogDefault(process.env.LOG_REQUESTS === '1');
 
 // Unit tests keep the preferences container in memory, a fresh one per test.
 beforeEach(() => {

@@ -4,7 +4,7 @@ import type { AxiosResponse } from 'axios';
 import { setUpLoopbackBackend } from '../../test/http/harness';
 import { AppPref } from '../services/app_preference.service';
 import type { InterceptorHandler, RequestConfig } from './http_interceptor.util';
-import { MASK, maskSecrets, PrettyLogInterceptor } from './pretty_log.util';
+import { MASK, maskSecrets, PrettyLogInterceptor, setRequestLogDefault } from './pretty_log.util';
 
 const backend = setUpLoopbackBackend();
 
@@ -25,6 +25,12 @@ function captureConsole(): string[] {
 }
 
 describe('PrettyLogInterceptor in the chain', () => {
+  // The service's own logger, made without a switch: it prints as a development build's does.
+  let before: boolean;
+  beforeEach(() => {
+    before = setRequestLogDefault(true);
+  });
+  afterEach(() => setRequestLogDefault(before));
   beforeEach(() => {
     AppPref.storage.write('token', 'stored-bearer');
     backend.server
@@ -148,5 +154,26 @@ describe('PrettyLogInterceptor on its own', () => {
     let body: unknown = { password: 's3cret-pass' };
     for (let i = 0; i < 100; i++) body = i % 2 ? { data: body } : [body];
     expect(JSON.stringify(maskSecrets(body))).not.toContain('s3cret-pass');
+  });
+});
+
+describe('the default switch', () => {
+  const handler = { next: jest.fn(), reject: jest.fn() } as jest.Mocked<InterceptorHandler<RequestConfig>>;
+  let before: boolean;
+  beforeEach(() => {
+    before = setRequestLogDefault(false);
+  });
+  afterEach(() => setRequestLogDefault(before));
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a logger made without its own switch prints when the default is %p', (prints, lines) => {
+    setRequestLogDefault(prints);
+    const printed: string[] = [];
+    const logger = new PrettyLogInterceptor({ print: (text) => printed.push(text) });
+    logger.onRequest({ method: 'get', url: 'auth/me', headers: {} } as RequestConfig, handler);
+    expect(handler.next).toHaveBeenCalled();
+    expect(printed).toHaveLength(lines);
   });
 });

@@ -88,6 +88,19 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * Whether loggers made without their own `isDevelopment` print at all. A development build always does;
+ * the unit tests turn it off, so that their output shows the tests' findings rather than every request.
+ */
+let printsByDefault = true;
+
+/** Sets the default; gives the one it replaces. */
+export function setRequestLogDefault(prints: boolean): boolean {
+  const before = printsByDefault;
+  printsByDefault = prints;
+  return before;
+}
+
 export interface PrettyLogOptions {
   /** The console's line printer. */
   print?: (text: string) => void;
@@ -106,7 +119,8 @@ export class PrettyLogInterceptor implements Interceptor {
 
   constructor(options: PrettyLogOptions = {}) {
     this.print = options.print ?? ((text) => console.log(text));
-    this.isDevelopment = options.isDevelopment ?? (() => typeof __DEV__ !== 'undefined' && __DEV__ === true);
+    this.isDevelopment =
+      options.isDevelopment ?? (() => printsByDefault && typeof __DEV__ !== 'undefined' && __DEV__ === true);
   }
 
   onRequest(config: RequestConfig, handler: InterceptorHandler<RequestConfig>): void {
