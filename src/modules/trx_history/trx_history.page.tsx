@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRefreshControl } from '../../components/app_refresh_control';
@@ -41,6 +41,19 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
+/** A spinner under the last row while the next page is on its way. */
+const MoreFooter = observer(function MoreFooter({ controller }: { controller: TrxHistoryController }) {
+  if (!controller.isLoadingMore) return null;
+  return (
+    <ActivityIndicator
+      style={styles.more}
+      color={Styles.primaryColor.rgba}
+      accessibilityLabel="Memuat transaksi"
+      testID="history.loading_more"
+    />
+  );
+});
+
 export const TrxHistoryPage = definePage(
   'TrxHistoryPage',
   observer(function TrxHistoryPage() {
@@ -67,6 +80,9 @@ export const TrxHistoryPage = definePage(
           }
           contentContainerStyle={empty ? styles.emptyContainer : styles.content}
           refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          onEndReached={() => void controller.loadMore()}
+          onEndReachedThreshold={0.3}
+          ListFooterComponent={<MoreFooter controller={controller} />}
           initialNumToRender={12}
           windowSize={7}
           testID="history.list"
@@ -86,5 +102,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   title: { ...Styles.bodyMd, fontWeight: '700', color: Styles.primaryColor.rgba, flex: 1 },
   amount: { ...Styles.bodyMd, fontWeight: '700' },
+  more: { paddingVertical: 16 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Styles.borderColor.rgba },
 });
