@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 
 import { Styles } from '../../components/styles';
 import { Controller } from '../../core/controller';
@@ -45,7 +45,7 @@ export class TrxHistoryController extends Controller {
   readonly transactions: IObservableArray<Mutasi> = observable.array([], { deep: false });
   private readonly dialog = new DialogProvider();
   /** The page the end of the list asks for; none until page 1 came back full, nor after a short page. */
-  private nextPage: number | undefined = undefined;
+  nextPage: number | undefined = undefined;
   private firstPagesInFlight = 0;
   /** Moves on with every load from page 1, so that a later page asked for before it is not appended after it. */
   private generation = 0;
@@ -57,9 +57,16 @@ export class TrxHistoryController extends Controller {
     makeObservable(this, {
       isLoading: observable,
       isLoadingMore: observable,
+      nextPage: observable,
+      hasMore: computed,
       setLoading: action,
       setLoadingMore: action,
     });
+  }
+
+  /** Whether the end of the list may bring more (the last page came back full). */
+  get hasMore(): boolean {
+    return this.nextPage !== undefined;
   }
 
   override onReady(): void {
@@ -125,18 +132,24 @@ export class TrxHistoryController extends Controller {
       response = await this.chargingRepository.getMutasi(page);
     } catch (error) {
       recordError(error);
-      return;
-    } finally {
       this.setLoadingMore(false);
+      return;
     }
-    // A pull-down since then started over from page 1; its reply tells what follows.
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) {
+      // A pull-down since then started over from page 1; its reply tells what follows.
+      this.setLoadingMore(false);
+      return;
+    }
     if (response.err) {
+      this.setLoadingMore(false);
       this.dialog.snackError(MSG_HISTORY_FAILED);
       return;
     }
     const entries = response.data ?? [];
+    // One change: the spinner goes in the same frame as the rows arrive, so the list never looks finished
+    // before it has grown.
     runInAction(() => {
+      this.isLoadingMore = false;
       this.transactions.push(...entries);
       this.nextPage = entries.length >= MUTASI_PER_PAGE ? page + 1 : undefined;
     });

@@ -41,16 +41,23 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-/** A spinner under the last row while the next page is on its way. */
+/**
+ * Room under the last row while more may come, with a spinner while the next page is on its way. The room
+ * keeps its height with or without the spinner: a list whose length changes at its end reports the end
+ * reached again, which after a failed page would ask for it again and again on its own.
+ */
 const MoreFooter = observer(function MoreFooter({ controller }: { controller: TrxHistoryController }) {
-  if (!controller.isLoadingMore) return null;
+  if (!controller.hasMore) return null;
   return (
-    <ActivityIndicator
-      style={styles.more}
-      color={Styles.primaryColor.rgba}
-      accessibilityLabel="Memuat transaksi"
-      testID="history.loading_more"
-    />
+    <View style={styles.more} testID="history.more">
+      {controller.isLoadingMore && (
+        <ActivityIndicator
+          color={Styles.primaryColor.rgba}
+          accessibilityLabel="Memuat transaksi"
+          testID="history.loading_more"
+        />
+      )}
+    </View>
   );
 });
 
@@ -102,6 +109,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   title: { ...Styles.bodyMd, fontWeight: '700', color: Styles.primaryColor.rgba, flex: 1 },
   amount: { ...Styles.bodyMd, fontWeight: '700' },
-  more: { paddingVertical: 16 },
+  more: { height: 56, justifyContent: 'center' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Styles.borderColor.rgba },
 });
