@@ -45,7 +45,7 @@ export class HistoryScreen {
           const scroller = el as HTMLElement;
           scroller.scrollTop += by;
           const drawnAt = (y: number) =>
-            [...scroller.querySelectorAll('[data-testid="history.row"]')].some((row) => {
+            Array.from(scroller.querySelectorAll('[data-testid="history.row"]')).some((row) => {
               const r = row.getBoundingClientRect();
               return r.top <= y + 2 && r.bottom >= y - 2;
             });

@@ -107,9 +107,7 @@ describe('live figures on the charging monitor', () => {
 
   it('sit under the status card, above the station card, while charging', async () => {
     await show(running({ id: 'T1', usedAmount: 4.5, costAmount: 11097 }));
-    const ids = screen.UNSAFE_root.findAll(
-      (node) => typeof node.props.testID === 'string' && node.type === 'View',
-    )
+    const ids = screen.UNSAFE_root.findAll((node) => typeof node.props.testID === 'string')
       .map((node) => node.props.testID as string)
       .filter((id) => ['charging.status', 'charging.figures', 'charging.station'].includes(id));
     expect([...new Set(ids)]).toEqual(['charging.status', 'charging.figures', 'charging.station']);

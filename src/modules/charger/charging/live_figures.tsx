@@ -12,17 +12,15 @@ import { liveFigures, msToNextTick } from './live_figures_texts';
 function useSessionClock(transaction: ChargingTransaction | undefined): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
+    if (msToNextTick(transaction, Date.now()) === undefined) return;
     let handle: ReturnType<typeof setTimeout> | undefined;
-    const schedule = () => {
+    const tick = () => {
+      setNow(Date.now());
       const delay = msToNextTick(transaction, Date.now());
-      if (delay === undefined) return;
-      handle = setTimeout(() => {
-        setNow(Date.now());
-        schedule();
-      }, delay);
+      if (delay !== undefined) handle = setTimeout(tick, delay);
     };
-    setNow(Date.now());
-    schedule();
+    // At once as well: the time kept from before this reply may be long past (a start that failed first).
+    handle = setTimeout(tick, 0);
     return () => clearTimeout(handle);
   }, [transaction]);
   return now;
