@@ -89,14 +89,18 @@ export class HistoryScreen {
   moreRoom = () => this.page.getByTestId('history.more');
 
   /**
-   * Scrolls to the end again while pages are appended, until a pass at the end brings no new row and no page
-   * is on its way.
+   * Scrolls to the end again while pages are appended, until the list has no room for more under its last
+   * row and a pass at the end brings no new row.
    */
   async scrollToLast(dates: Set<string> = new Set()): Promise<Set<string>> {
-    for (let round = 0; round < 20; round += 1) {
+    for (let round = 0; round < 30; round += 1) {
       const before = dates.size;
       await this.scrollToEnd(dates);
-      if ((await this.loadingMore().count()) > 0) {
+      if ((await this.moreRoom().count()) > 0) {
+        // The end was reached with more to come: the spinner shows (it may take a frame) until it lands.
+        await this.loadingMore()
+          .waitFor({ timeout: 2_000 })
+          .catch(() => undefined);
         await this.loadingMore().waitFor({ state: 'detached' });
       } else if (dates.size === before) {
         return dates;

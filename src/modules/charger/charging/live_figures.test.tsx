@@ -19,6 +19,9 @@ const running = (fields: Partial<ChargingTransaction> = {}) =>
 const figure = (name: 'energy' | 'cost' | 'elapsed') =>
   screen.getByTestId(`charging.figures.${name}`).props.children as string;
 
+/** Lets the clock's first tick, which follows the commit, run. */
+const settle = () => act(async () => {});
+
 beforeEach(() => {
   jest.useFakeTimers({ now: START.epochMs + 58_500 });
 });
@@ -29,8 +32,9 @@ afterEach(() => {
 });
 
 describe('live figures', () => {
-  it("shows the reply's energy and cost as one labelled group, and moves the time at each whole minute", () => {
+  it("shows the reply's energy and cost as one labelled group, and moves the time at each whole minute", async () => {
     render(<LiveFigures transaction={running({ usedAmount: 2.5, costAmount: 6165, pkgType: 'kWh' })} />);
+    await settle();
     const group = screen.getByTestId('charging.figures');
     expect(group.props).toMatchObject({ role: 'group', 'aria-label': 'Data pengisian' });
     expect(screen.getByLabelText('Energi terisi 2.5 KWH')).toBeTruthy();
@@ -77,8 +81,11 @@ describe('live figures', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('the clock stops with the screen', () => {
+  it('the clock stops with the screen', async () => {
     const view = render(<LiveFigures transaction={running()} />);
+    await settle();
+    // Only the clock's next tick is left once what the render itself queued has run.
+    act(() => jest.advanceTimersByTime(0));
     expect(jest.getTimerCount()).toBe(1);
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);

@@ -19,9 +19,14 @@ function useSessionClock(transaction: ChargingTransaction | undefined): number {
       const delay = msToNextTick(transaction, Date.now());
       if (delay !== undefined) handle = setTimeout(tick, delay);
     };
-    // At once as well: the time kept from before this reply may be long past (a start that failed first).
-    handle = setTimeout(tick, 0);
-    return () => clearTimeout(handle);
+    // At once as well, since the time kept from before this reply may be long past (a start that failed
+    // first). A resolved promise rather than a timer: it runs right after this commit, whatever the timers do.
+    let live = true;
+    void Promise.resolve().then(() => live && tick());
+    return () => {
+      live = false;
+      clearTimeout(handle);
+    };
   }, [transaction]);
   return now;
 }
