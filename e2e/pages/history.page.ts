@@ -50,13 +50,21 @@ export class HistoryScreen {
               return r.top <= y + 2 && r.bottom >= y - 2;
             });
           let frames = 0;
+          // The list grows its scroll length a batch of rows at a time: it rests at its end only once that
+          // length has held for a dozen frames.
+          const settledAtEnd = (length: number, still: number) => {
+            if (scroller.scrollHeight !== length) resolve(false);
+            else if (still >= 12) resolve(true);
+            else requestAnimationFrame(() => settledAtEnd(length, still + 1));
+          };
           const check = () => {
             const view = scroller.getBoundingClientRect();
             const contentEnd = view.top + scroller.scrollHeight - scroller.scrollTop;
             // Below the last row come the list's padding and the spinner: look a little higher there.
             const bottom = Math.min(view.bottom, contentEnd - 90) - 1;
             if (drawnAt(view.top + 1) && drawnAt(bottom)) {
-              resolve(scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2);
+              if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) resolve(false);
+              else settledAtEnd(scroller.scrollHeight, 0);
             } else if ((frames += 1) > 300) {
               reject(new Error('the rows in view were never drawn'));
             } else {
