@@ -378,7 +378,7 @@ describe('the transaction history', () => {
     return history;
   }
 
-  it('shows only the newest 100 of 150 mutations, with dates, signed amounts in colour and the energy', async () => {
+  it('shows the newest 100 of 150 mutations first, with dates, signed amounts in colour and the energy; the rest at the end', async () => {
     const user = await scenario('many-mutations');
     const history = await openHistory(user);
     await history.rows().first().waitFor();
@@ -393,7 +393,6 @@ describe('the transaction history', () => {
       expect(amount.color).toBe(amount.text.startsWith('Rp -') ? RED : GREEN);
     }
 
-    // Virtualised: scroll through and collect every row's date (one hour apart, so each is unique).
     await app.page.evaluate(() => {
       const w = window as unknown as { __longTasks: number[] };
       w.__longTasks = [];
@@ -401,22 +400,15 @@ describe('the transaction history', () => {
         for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
       }).observe({ type: 'longtask', buffered: false });
     });
-    const dates = new Set<string>();
-    for (let step = 0; step < 80; step += 1) {
-      for (const text of await history.rows().allInnerTexts()) dates.add(text.split('\n')[0]);
-      const atEnd = await history.list().evaluate((el) => {
-        const scroller = el as HTMLElement;
-        scroller.scrollTop += 600;
-        return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      });
-      await app.page.waitForTimeout(60);
-      if (atEnd && step > 2) {
-        for (const text of await history.rows().allInnerTexts()) dates.add(text.split('\n')[0]);
-        break;
-      }
-    }
-    expect(dates.size).toBe(100);
-    // A figure, not a gate: the tasks over 50 ms while scrolling through the 100 rows.
+    // Virtualised: scroll through and collect every row's date (one hour apart, so each is unique); the end
+    // of the first page brings the second.
+    const dates = await history.scrollToLast();
+    expect(dates.size).toBe(150);
+    expect((await requests('/api/mobile/trans/mutasi')).map((r) => r.path.split('?')[1])).toEqual([
+      'page=1&per_page=100',
+      'page=2&per_page=100',
+    ]);
+    // A figure, not a gate: the tasks over 50 ms while scrolling through the 150 rows.
     const longTasks = await app.page.evaluate(
       () => (window as unknown as { __longTasks: number[] }).__longTasks,
     );

@@ -51,7 +51,9 @@ const screenOptions: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: Platform.OS === 'ios',
   transitionSpec: { open: transition, close: transition },
-  cardStyle: { backgroundColor: '#ffffff' },
+  // flex: on the web a card otherwise grows with its content for the document to scroll, which the page
+  // body never does (overflow hidden): lists would neither scroll nor know where their end is.
+  cardStyle: { flex: 1, backgroundColor: '#ffffff' },
 };
 
 const theme: Theme = {

@@ -14,6 +14,13 @@ export class ChargingScreen {
   close = () => this.root().getByTestId('dialog_appbar.close');
   done = () => this.page.getByTestId('charging_done');
   doneTitle = () => this.page.getByText('Pengisian Daya Selesai', { exact: true });
+  /** The running session's energy, cost and time, one labelled group under the status card. */
+  figures = () => this.root().getByRole('group', { name: 'Data pengisian', exact: true });
+
+  /** The value under `label` in the figures group. */
+  figure(label: 'Energi terisi' | 'Biaya sementara' | 'Durasi'): Locator {
+    return this.figures().getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+  }
 
   /**
    * Drags the knob with a real pointer by `fraction` of the track's width, then lets go, after holding still

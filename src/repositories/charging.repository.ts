@@ -4,13 +4,18 @@ import { CONNECTION_FAILED, type HttpService } from '../services/http.service';
 import { bodyOf, failure, listFailure } from './envelope';
 import { InvalidPathSegmentError, pathSegment } from './path_segment';
 
-/** The history always asks for this one page. */
-const MUTASI_QUERY = [
-  ['page', 1],
-  ['per_page', 100],
-]
-  .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-  .join('&');
+/** Entries per page of the history; a shorter page is its last. */
+export const MUTASI_PER_PAGE = 100;
+
+/** "page" and "per_page", in this order, as decimal text. */
+function mutasiQuery(page: number): string {
+  return [
+    ['page', page],
+    ['per_page', MUTASI_PER_PAGE],
+  ]
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
 
 /**
  * The path for `prefix` + one transaction identifier, or `undefined` when the identifier cannot be a path
@@ -59,8 +64,9 @@ export class ChargingRepository {
     return new BaseResponse({ err: false, data: ChargingTransaction.fromJson(data) });
   }
 
-  async getMutasi(): Promise<BaseResponseList<Mutasi>> {
-    const result = await this.http.getRequest(`trans/mutasi?${MUTASI_QUERY}`);
+  /** One page of 100 of the history; the first unless another is asked for. */
+  async getMutasi(page = 1): Promise<BaseResponseList<Mutasi>> {
+    const result = await this.http.getRequest(`trans/mutasi?${mutasiQuery(page)}`);
     if (!result.ok) return listFailure(result);
     const body = asObject(bodyOf(result), 'history reply');
     return new BaseResponseList({ err: false, data: decodeList(body.data, Mutasi.fromJson, '"data"') });

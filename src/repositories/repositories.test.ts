@@ -242,6 +242,14 @@ describe('ChargingRepository and PaymentRepository', () => {
     );
   });
 
+  it('getMutasi of a later page asks for that page, still with 100 entries', async () => {
+    backend.server.on('GET', 'trans/mutasi?page=3&per_page=100', { json: { data: [mutasiJson()] } });
+    expect((await charging().getMutasi(3)).data).toHaveLength(1);
+    expect(backend.server.requests.map((r) => r.rawUrl)).toEqual([
+      '/api/mobile/trans/mutasi?page=3&per_page=100',
+    ]);
+  });
+
   it('retryCharging succeeds on any success status and sends "trans_id"', async () => {
     backend.server.on('POST', 'trans/charging-start', { json: { status: false } });
     expect(await charging().retryCharging('T1')).toMatchObject({ err: false });

@@ -115,3 +115,151 @@ describe('history load', () => {
     expect(controller.transactions).toHaveLength(0);
   });
 });
+
+describe('history paging', () => {
+  /** A repository whose every call waits until the test answers it; the pages asked for are recorded. */
+  class PagedRepository {
+    readonly pages: number[] = [];
+    private readonly pending: ((reply: BaseResponseList<Mutasi> | Error) => void)[] = [];
+
+    getMutasi = (page = 1): Promise<BaseResponseList<Mutasi>> => {
+      this.pages.push(page);
+      return new Promise((resolve, reject) => {
+        this.pending.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply)));
+      });
+    };
+
+    get inFlight(): number {
+      return this.pending.length;
+    }
+
+    /** Answers the oldest call still waiting and lets the controller take the reply in. */
+    async answer(reply: BaseResponseList<Mutasi> | Error): Promise<void> {
+      const settle = this.pending.shift();
+      if (!settle) throw new Error('no request in flight');
+      settle(reply);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+
+  /** `count` entries whose "nominal" numbers them from `from`, so pages can be told apart in the list. */
+  const entries = (from: number, count: number) =>
+    mutasiReply(Array.from({ length: count }, (_, i) => aMutasi({ nominal: from + i })));
+  const nominals = (controller: TrxHistoryController) => controller.transactions.map((m) => m.nominal);
+
+  let repo: PagedRepository;
+  let controller: TrxHistoryController;
+  let snack: jest.SpyInstance;
+
+  beforeEach(() => {
+    repo = new PagedRepository();
+    controller = new TrxHistoryController(repo);
+    snack = jest.spyOn(DialogProvider.prototype, 'snackError').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => snack.mockRestore());
+
+  async function firstPage(count: number) {
+    void controller.loadTransactions();
+    await repo.answer(entries(0, count));
+  }
+
+  it('a full page asks for the next at the end and appends it; a short page is the last', async () => {
+    await firstPage(100);
+    void controller.loadMore();
+    expect(controller.isLoadingMore).toBe(true);
+    await repo.answer(entries(100, 100));
+    void controller.loadMore();
+    await repo.answer(entries(200, 50));
+    expect(controller.isLoadingMore).toBe(false);
+    await controller.loadMore();
+    expect(repo.pages).toEqual([1, 2, 3]);
+    expect(nominals(controller)).toEqual(Array.from({ length: 250 }, (_, i) => i));
+  });
+
+  it.each([
+    ['a short first page', 99],
+    ['an empty first page', 0],
+  ])('%s asks for nothing more at the end', async (_rule, count) => {
+    await firstPage(count);
+    await controller.loadMore();
+    expect(repo.pages).toEqual([1]);
+    expect(controller.transactions).toHaveLength(count);
+  });
+
+  it('nothing is asked at the end while page 1 is on its way, first or on a pull-down', async () => {
+    void controller.loadTransactions();
+    await controller.loadMore();
+    expect(repo.pages).toEqual([1]);
+    await repo.answer(entries(0, 100));
+    void controller.loadTransactions();
+    await controller.loadMore();
+    expect(repo.pages).toEqual([1, 1]);
+  });
+
+  it('the end reached again while a page is on its way asks nothing more', async () => {
+    await firstPage(100);
+    void controller.loadMore();
+    void controller.loadMore();
+    void controller.loadMore();
+    expect(repo.pages).toEqual([1, 2]);
+    expect(repo.inFlight).toBe(1);
+    await repo.answer(entries(100, 100));
+    expect(controller.transactions).toHaveLength(200);
+  });
+
+  it.each([
+    ['a refused page says so', () => new BaseResponseList<Mutasi>({ err: true, message: 'x' }), 1],
+    ['an undecodable page is silent', () => new JsonTypeError('"nominal" is not an integer'), 0],
+  ])('%s, keeps the list and is asked for again at the next end', async (_rule, failure, snacks) => {
+    const crashed = jest.spyOn(crashBackend, 'sendCrash').mockImplementation(() => undefined);
+    await firstPage(100);
+    void controller.loadMore();
+    await repo.answer(failure());
+    expect(controller.transactions).toHaveLength(100);
+    expect(controller.isLoadingMore).toBe(false);
+    expect(snack).toHaveBeenCalledTimes(snacks);
+    if (snacks) expect(snack).toHaveBeenCalledWith(MSG_HISTORY_FAILED);
+    void controller.loadMore();
+    await repo.answer(entries(100, 100));
+    expect(repo.pages).toEqual([1, 2, 2]);
+    expect(nominals(controller).slice(98, 102)).toEqual([98, 99, 100, 101]);
+    crashed.mockRestore();
+  });
+
+  it('a pull-down starts over from page 1 and replaces the list', async () => {
+    await firstPage(100);
+    void controller.loadMore();
+    await repo.answer(entries(100, 100));
+    void controller.loadTransactions();
+    await repo.answer(entries(1000, 100));
+    expect(nominals(controller)).toEqual(Array.from({ length: 100 }, (_, i) => 1000 + i));
+    void controller.loadMore();
+    expect(repo.pages).toEqual([1, 2, 1, 2]);
+  });
+
+  it('a page that lands after a pull-down began is dropped, and asked for again after it', async () => {
+    await firstPage(100);
+    void controller.loadMore();
+    void controller.loadTransactions();
+    await repo.answer(entries(100, 100));
+    expect(controller.transactions).toHaveLength(100);
+    await repo.answer(entries(1000, 100));
+    expect(nominals(controller)[0]).toBe(1000);
+    void controller.loadMore();
+    await repo.answer(entries(1100, 100));
+    expect(repo.pages).toEqual([1, 2, 1, 2]);
+    expect(nominals(controller)).toEqual(Array.from({ length: 200 }, (_, i) => 1000 + i));
+  });
+
+  it('a failed pull-down keeps the pages already shown and the place to go on from', async () => {
+    await firstPage(100);
+    void controller.loadMore();
+    await repo.answer(entries(100, 100));
+    void controller.loadTransactions();
+    await repo.answer(new BaseResponseList<Mutasi>({ err: true }));
+    expect(controller.transactions).toHaveLength(200);
+    void controller.loadMore();
+    expect(repo.pages).toEqual([1, 2, 1, 3]);
+  });
+});

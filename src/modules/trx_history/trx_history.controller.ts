@@ -1,11 +1,11 @@
-import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 
 import { Styles } from '../../components/styles';
 import { Controller } from '../../core/controller';
 import { Registry } from '../../core/registry';
 import type { Mutasi } from '../../models/transaction.model';
 import { DialogProvider } from '../../providers/dialog.provider';
-import { ChargingRepository } from '../../repositories/charging.repository';
+import { ChargingRepository, MUTASI_PER_PAGE } from '../../repositories/charging.repository';
 import { AppDateFormatter } from '../../utils/app_date_formatter.util';
 import { recordError } from '../../utils/crash_reporter.util';
 import { formatDouble } from '../../utils/number_format.util';
@@ -34,15 +34,39 @@ export function mutasiRow(mutasi: Mutasi): MutasiRow {
   };
 }
 
-/** The balance mutations, loaded when the page is ready and again on the pull-down. */
+/**
+ * The balance mutations, loaded when the page is ready and again on the pull-down, 100 at a time: the end of
+ * the list asks for the next page while the last one came back full.
+ */
 export class TrxHistoryController extends Controller {
   isLoading = true;
+  /** Set while a later page is on its way. */
+  isLoadingMore = false;
   readonly transactions: IObservableArray<Mutasi> = observable.array([], { deep: false });
   private readonly dialog = DialogProvider.of(this);
+  /** The page the end of the list asks for; none until page 1 came back full, nor after a short page. */
+  nextPage: number | undefined = undefined;
+  private firstPagesInFlight = 0;
+  /** Moves on with every load from page 1, so that a later page asked for before it is not appended after it. */
+  private generation = 0;
 
-  constructor(readonly chargingRepository: ChargingRepository = Registry.find(ChargingRepository)) {
+  constructor(
+    readonly chargingRepository: Pick<ChargingRepository, 'getMutasi'> = Registry.find(ChargingRepository),
+  ) {
     super();
-    makeObservable(this, { isLoading: observable, setLoading: action });
+    makeObservable(this, {
+      isLoading: observable,
+      isLoadingMore: observable,
+      nextPage: observable,
+      hasMore: computed,
+      setLoading: action,
+      setLoadingMore: action,
+    });
+  }
+
+  /** Whether the end of the list may bring more (the last page came back full). */
+  get hasMore(): boolean {
+    return this.nextPage !== undefined;
   }
 
   override onReady(): void {
@@ -53,17 +77,24 @@ export class TrxHistoryController extends Controller {
     this.isLoading = value;
   }
 
+  setLoadingMore(value: boolean): void {
+    this.isLoadingMore = value;
+  }
+
   _bootstrap(): void {
     console.debug('Bootstraping...');
     void this.loadTransactions();
   }
 
   /**
-   * One page of 100, the newest the backend sends first. A failed call keeps the list and says so; a reply
-   * that does not decode keeps it silently (and goes to the crash reporter). Loads are not serialised: the
-   * reply that arrives last wins. Never rejects, so the refresh indicator always closes.
+   * Page 1 of 100, the newest the backend sends first; it replaces whatever was loaded. A failed call keeps
+   * the list and says so; a reply that does not decode keeps it silently (and goes to the crash reporter).
+   * Loads are not serialised: the reply that arrives last wins. Never rejects, so the refresh indicator
+   * always closes.
    */
   async loadTransactions(): Promise<void> {
+    this.generation += 1;
+    this.firstPagesInFlight += 1;
     this.setLoading(true);
     let response;
     try {
@@ -72,12 +103,55 @@ export class TrxHistoryController extends Controller {
       recordError(error);
       return;
     } finally {
+      this.firstPagesInFlight -= 1;
       this.setLoading(false);
     }
     if (response.err) {
       this.dialog.snackError(MSG_HISTORY_FAILED);
       return;
     }
-    runInAction(() => this.transactions.replace(response.data ?? []));
+    const entries = response.data ?? [];
+    runInAction(() => {
+      this.transactions.replace(entries);
+      this.nextPage = entries.length >= MUTASI_PER_PAGE ? 2 : undefined;
+    });
+  }
+
+  /**
+   * The end of the list was reached: the next page, appended, when the last one came back full. One request
+   * at a time, and none while page 1 is on its way (its reply decides whether there is more). A failed page
+   * says so like page 1 and is asked for again at the next end reached.
+   */
+  async loadMore(): Promise<void> {
+    const page = this.nextPage;
+    if (page === undefined || this.isLoadingMore || this.firstPagesInFlight > 0) return;
+    const generation = this.generation;
+    this.setLoadingMore(true);
+    let response;
+    try {
+      response = await this.chargingRepository.getMutasi(page);
+    } catch (error) {
+      recordError(error);
+      this.setLoadingMore(false);
+      return;
+    }
+    if (generation !== this.generation) {
+      // A pull-down since then started over from page 1; its reply tells what follows.
+      this.setLoadingMore(false);
+      return;
+    }
+    if (response.err) {
+      this.setLoadingMore(false);
+      this.dialog.snackError(MSG_HISTORY_FAILED);
+      return;
+    }
+    const entries = response.data ?? [];
+    // One change: the spinner goes in the same frame as the rows arrive, so the list never looks finished
+    // before it has grown.
+    runInAction(() => {
+      this.isLoadingMore = false;
+      this.transactions.push(...entries);
+      this.nextPage = entries.length >= MUTASI_PER_PAGE ? page + 1 : undefined;
+    });
   }
 }

@@ -40,3 +40,36 @@ describe('history page', () => {
     expect(screen.getByText('Charging 10 kWh')).toBeTruthy();
   });
 });
+
+describe('history page paging', () => {
+  it('the end of a full page asks for the next, with a spinner until it lands, and appends it', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const pages: number[] = [];
+    let answerPage2: (reply: ReturnType<typeof mutasiReply>) => void = () => undefined;
+    const full = Array.from({ length: 100 }, (_, i) => fakeMutasi({ nominal: i }) as Mutasi);
+    Registry.reset();
+    Registry.lazyPut(
+      TrxHistoryController,
+      () =>
+        new TrxHistoryController({
+          getMutasi: (page = 1) => {
+            pages.push(page);
+            if (page === 1) return Promise.resolve(mutasiReply(full));
+            return new Promise((resolve) => (answerPage2 = resolve));
+          },
+        }),
+    );
+    render(<TrxHistoryPage />);
+    await waitFor(() => expect(screen.getAllByTestId('history.row').length).toBeGreaterThan(0));
+    expect(screen.queryByTestId('history.loading_more')).toBeNull();
+    await act(async () => {
+      screen.getByTestId('history.list').props.onEndReached({ distanceFromEnd: 0 });
+    });
+    expect(pages).toEqual([1, 2]);
+    expect(screen.getByLabelText('Memuat transaksi')).toBeTruthy();
+    await act(async () => answerPage2(mutasiReply([fakeMutasi({ nominal: 100 }) as Mutasi])));
+    expect(screen.queryByTestId('history.loading_more')).toBeNull();
+    expect(Registry.find(TrxHistoryController).transactions).toHaveLength(101);
+    debug.mockRestore();
+  });
+});

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRefreshControl } from '../../components/app_refresh_control';
@@ -41,6 +41,26 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
+/**
+ * Room under the last row while more may come, with a spinner while the next page is on its way. The room
+ * keeps its height with or without the spinner: a list whose length changes at its end reports the end
+ * reached again, which after a failed page would ask for it again and again on its own.
+ */
+const MoreFooter = observer(function MoreFooter({ controller }: { controller: TrxHistoryController }) {
+  if (!controller.hasMore) return null;
+  return (
+    <View style={styles.more} testID="history.more">
+      {controller.isLoadingMore && (
+        <ActivityIndicator
+          color={Styles.primaryColor.rgba}
+          accessibilityLabel="Memuat transaksi"
+          testID="history.loading_more"
+        />
+      )}
+    </View>
+  );
+});
+
 export const TrxHistoryPage = definePage(
   'TrxHistoryPage',
   observer(function TrxHistoryPage() {
@@ -67,6 +87,9 @@ export const TrxHistoryPage = definePage(
           }
           contentContainerStyle={empty ? styles.emptyContainer : styles.content}
           refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          onEndReached={() => void controller.loadMore()}
+          onEndReachedThreshold={0.3}
+          ListFooterComponent={<MoreFooter controller={controller} />}
           initialNumToRender={12}
           windowSize={7}
           testID="history.list"
@@ -86,5 +109,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   title: { ...Styles.bodyMd, fontWeight: '700', color: Styles.primaryColor.rgba, flex: 1 },
   amount: { ...Styles.bodyMd, fontWeight: '700' },
+  more: { height: 56, justifyContent: 'center' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Styles.borderColor.rgba },
 });

@@ -13,6 +13,7 @@ import { useController } from '../../../core/use_controller';
 import { definePage } from '../../../providers/navigation.provider';
 import { ChargerSpecLine, StationTitleLine } from '../charger_info';
 import { ChargingController } from './charging.controller';
+import { LiveFigures } from './live_figures';
 
 const ChargingInfo = observer(function ChargingInfo({ controller }: { controller: ChargingController }) {
   return (
@@ -108,6 +109,7 @@ export const ChargingPage = definePage(
               />
             </View>
           )}
+          <LiveFigures transaction={controller.transaction} />
           <StationCard controller={controller} />
         </ScrollView>
         <BottomControls controller={controller} />
