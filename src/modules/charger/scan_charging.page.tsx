@@ -11,12 +11,8 @@ import { definePage, NavigationProvider } from '../../providers/navigation.provi
 import { MasterRepository } from '../../repositories/master.repository';
 import { PackageListBindings } from './package_list/package_list.binding';
 import { PackageList } from './package_list/package_list.page';
-import { recordError } from '../../utils/crash_reporter.util';
+import { MSG_DECODER_FAILED, useQrDecoder } from './scan_decoder';
 import { handleScannedCode } from './scan_handler';
-import { prepareQrDecoder } from './zxing_setup';
-
-// A decoder library that fails to arrive (a lost connection) is reported, not left unhandled.
-prepareQrDecoder().catch((error: unknown) => recordError(error));
 
 /** Every format the scanner knows: a charger's code is read whatever symbology it is printed in. */
 const ALL_FORMATS: BarcodeType[] = [
@@ -82,16 +78,30 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
   };
 
   const granted = permission?.granted ?? false;
+  // Frames are read only once the decoder has loaded: before, each would fail on its own.
+  const decoder = useQrDecoder(granted);
   return (
     <View style={styles.page} testID="scan_charging">
       <View style={styles.upper}>
-        {granted ? (
+        {granted && decoder.state === 'failed' ? (
+          <View style={styles.denied} testID="scan_charging.decoder_failed">
+            <Text allowFontScaling={false} style={[Styles.bodyMd, styles.deniedText]} accessibilityRole="alert">
+              {MSG_DECODER_FAILED}
+            </Text>
+            <AppButton
+              text="Coba Lagi"
+              type={AppButtonType.primary}
+              size={AppButtonSize.sm}
+              onPress={decoder.retry}
+            />
+          </View>
+        ) : granted ? (
           <CameraView
             style={StyleSheet.absoluteFill}
             facing="back"
             enableTorch={torch}
             barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
-            onBarcodeScanned={focused ? onScanned : undefined}
+            onBarcodeScanned={focused && decoder.state === 'ready' ? onScanned : undefined}
             testID="scan_charging.camera"
           />
         ) : (
