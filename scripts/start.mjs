@@ -177,6 +177,9 @@ function startWeb() {
       // Offline, the bundler would still try to download the standalone DevTools shell at start and warn
       // when it cannot; the debugger then opens in the browser instead.
       EXPO_UNSTABLE_HEADLESS: process.env.EXPO_UNSTABLE_HEADLESS ?? '1',
+      // Headless also skips the check that the web packages are installed, with a warning saying so; the
+      // check is offline and quick, so it runs.
+      EXPO_NO_WEB_SETUP: process.env.EXPO_NO_WEB_SETUP ?? '0',
       // Expo opens the system browser for --web; where there is none (SSH, a container) that fails and
       // takes the bundler down, so it opens one only when asked.
       ...(openBrowser ? {} : { BROWSER: 'none' }),
