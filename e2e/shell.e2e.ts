@@ -366,13 +366,6 @@ describe('the transaction history', () => {
     }
 
     // Virtualised: scroll through and collect every row's date (one hour apart, so each is unique).
-    await app.page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
     const dates = new Set<string>();
     for (let step = 0; step < 80; step += 1) {
       for (const text of await history.rows().allInnerTexts()) dates.add(text.split('\n')[0]);
@@ -388,13 +381,6 @@ describe('the transaction history', () => {
       }
     }
     expect(dates.size).toBe(100);
-    // A figure, not a gate: the tasks over 50 ms while scrolling through the 100 rows.
-    const longTasks = await app.page.evaluate(
-      () => (window as unknown as { __longTasks: number[] }).__longTasks,
-    );
-    console.log(
-      `history scroll: ${longTasks.length} long tasks, longest ${Math.round(Math.max(0, ...longTasks))} ms`,
-    );
     expect(appErrors()).toEqual([]);
   });
 
