@@ -35,11 +35,17 @@ function firstFrame(file: string): { data: Uint8ClampedArray; width: number; hei
 }
 
 /** What the web scanner's decoder (the same wasm) reads in a picture. */
-async function decode(picture: { data: Uint8ClampedArray; width: number; height: number }): Promise<string[]> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+async function decode(picture: {
+  data: Uint8ClampedArray;
+  width: number;
+  height: number;
+}): Promise<string[]> {
   const zxing = require('zxing-wasm/reader') as typeof import('zxing-wasm/reader');
   const wasm = path.join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
-  zxing.prepareZXingModule({ overrides: { wasmBinary: fs.readFileSync(wasm).buffer }, fireImmediately: true });
+  zxing.prepareZXingModule({
+    overrides: { wasmBinary: fs.readFileSync(wasm).buffer },
+    fireImmediately: true,
+  });
   const results = await zxing.readBarcodes(picture as unknown as ImageData, { formats: ['QRCode'] });
   return results.map((result) => result.text);
 }
@@ -62,7 +68,10 @@ describe('npm run qr', () => {
   it('writes to the file named by --out, and the printed command quotes it for the shell', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavro qr '));
     const out = path.join(dir, 'kamera.y4m');
-    const stdout = execFileSync(tsx, ['scripts/qr.ts', 'KVR-001-AC1', '--out', out], { cwd: root, encoding: 'utf8' });
+    const stdout = execFileSync(tsx, ['scripts/qr.ts', 'KVR-001-AC1', '--out', out], {
+      cwd: root,
+      encoding: 'utf8',
+    });
     expect(fs.existsSync(out)).toBe(true);
     expect(stdout).toContain(`'--use-file-for-fake-video-capture=${out}'`);
     fs.rmSync(dir, { recursive: true, force: true });

@@ -95,7 +95,6 @@ function start(mode: Mode, env: NodeJS.ProcessEnv): Started {
     }),
   );
   // Colours off, so that patterns match what a developer reads.
-  // eslint-disable-next-line no-control-regex
   return { child, output: () => text.replace(/\r/g, '').replace(/\x1b\[[0-9;]*m/g, ''), exited };
 }
 
@@ -144,7 +143,6 @@ async function checkDecoderWasm(appUrl: string): Promise<void> {
   expect(reply.headers.get('content-type')).toBe('application/wasm');
   const body = Buffer.from(await reply.arrayBuffer());
   expect(body.subarray(0, 4)).toEqual(Buffer.from([0x00, 0x61, 0x73, 0x6d]));
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { ZXING_WASM_SHA256 } = require('barcode-detector') as { ZXING_WASM_SHA256: string };
   expect(crypto.createHash('sha256').update(body).digest('hex')).toBe(ZXING_WASM_SHA256);
 }

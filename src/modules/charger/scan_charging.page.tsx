@@ -85,7 +85,11 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
       <View style={styles.upper}>
         {granted && decoder.state === 'failed' ? (
           <View style={styles.denied} testID="scan_charging.decoder_failed">
-            <Text allowFontScaling={false} style={[Styles.bodyMd, styles.deniedText]} accessibilityRole="alert">
+            <Text
+              allowFontScaling={false}
+              style={[Styles.bodyMd, styles.deniedText]}
+              accessibilityRole="alert"
+            >
               {MSG_DECODER_FAILED}
             </Text>
             <AppButton

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { PermissionResponse } from 'expo-camera';
 
 import { fakeCharger } from '../../../test/fixtures';
 import { MyApp } from '../../app';

@@ -20,7 +20,6 @@ export function useQrDecoder(enabled: boolean): { state: QrDecoderState; retry: 
   useEffect(() => {
     if (!enabled) return;
     let current = true;
-    setState('loading');
     prepareQrDecoder().then(
       () => current && setState('ready'),
       (error: unknown) => {
@@ -33,6 +32,9 @@ export function useQrDecoder(enabled: boolean): { state: QrDecoderState; retry: 
     };
   }, [enabled, attempt]);
 
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const retry = useCallback(() => {
+    setState('loading');
+    setAttempt((n) => n + 1);
+  }, []);
   return { state, retry };
 }

@@ -7,7 +7,8 @@
  */
 export const QR_DECODER_WASM_URL = '/wasm/zxing_reader.wasm';
 
-const locateFile = (path: string, prefix: string) => (path.endsWith('.wasm') ? QR_DECODER_WASM_URL : prefix + path);
+const locateFile = (path: string, prefix: string) =>
+  path.endsWith('.wasm') ? QR_DECODER_WASM_URL : prefix + path;
 
 let loading: Promise<void> | undefined;
 
