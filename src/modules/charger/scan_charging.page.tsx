@@ -83,23 +83,7 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
   return (
     <View style={styles.page} testID="scan_charging">
       <View style={styles.upper}>
-        {granted && decoder.state === 'failed' ? (
-          <View style={styles.denied} testID="scan_charging.decoder_failed">
-            <Text
-              allowFontScaling={false}
-              style={[Styles.bodyMd, styles.deniedText]}
-              accessibilityRole="alert"
-            >
-              {MSG_DECODER_FAILED}
-            </Text>
-            <AppButton
-              text="Coba Lagi"
-              type={AppButtonType.primary}
-              size={AppButtonSize.sm}
-              onPress={decoder.retry}
-            />
-          </View>
-        ) : granted ? (
+        {granted ? (
           <CameraView
             style={StyleSheet.absoluteFill}
             facing="back"
@@ -135,6 +119,24 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
             />
           </Pressable>
         </View>
+        {/* Over the camera and the frame, whose picture would otherwise take the taps meant for "Coba Lagi". */}
+        {granted && decoder.state === 'failed' && (
+          <View style={[styles.denied, styles.failed]} testID="scan_charging.decoder_failed">
+            <Text
+              allowFontScaling={false}
+              style={[Styles.bodyMd, styles.deniedText]}
+              accessibilityRole="alert"
+            >
+              {MSG_DECODER_FAILED}
+            </Text>
+            <AppButton
+              text="Coba Lagi"
+              type={AppButtonType.primary}
+              size={AppButtonSize.sm}
+              onPress={decoder.retry}
+            />
+          </View>
+        )}
         <View style={styles.strip} />
       </View>
       <View style={[styles.lower, { paddingBottom: 24 + insets.bottom }]}>
@@ -188,6 +190,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
   },
   denied: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  failed: { backgroundColor: Styles.textColor.rgba },
   deniedText: { color: Styles.white.rgba, textAlign: 'center', marginBottom: 16 },
   lower: { backgroundColor: Styles.white.rgba, paddingHorizontal: 24, paddingTop: 8 },
   center: { textAlign: 'center' },

@@ -56,13 +56,15 @@ beforeEach(() => {
 afterEach(() => crashes.mockRestore());
 
 describe('scan page: a QR decoder that cannot load', () => {
-  it('says so instead of a camera that reads nothing, and reports it', async () => {
+  it('says so over the camera, which reads nothing, and reports it', async () => {
     const failure = new Error('CompileError: expected magic word 00 61 73 6d, found 3c 21 44 4f');
     prepare.mockRejectedValue(failure);
     await openScanPage();
     await screen.findByText(MSG_DECODER_FAILED);
     expect(screen.getByText('Scan Charging')).toBeTruthy();
-    expect(screen.queryByTestId('scan_charging.camera')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+    // The camera under the message reads no frame: each would only fail again.
+    expect(screen.getByTestId('scan_charging.camera').props.onBarcodeScanned).toBeUndefined();
     expect(crashes).toHaveBeenCalledTimes(1);
     expect(crashes).toHaveBeenCalledWith(failure, failure.stack, false);
   });
@@ -73,8 +75,9 @@ describe('scan page: a QR decoder that cannot load', () => {
     await openScanPage();
     await screen.findByText(MSG_DECODER_FAILED);
     fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
-    const camera = await screen.findByTestId('scan_charging.camera');
-    expect(screen.queryByText(MSG_DECODER_FAILED)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(MSG_DECODER_FAILED)).toBeNull());
+    const camera = screen.getByTestId('scan_charging.camera');
+    expect(camera.props.onBarcodeScanned).toBeDefined();
     expect(prepare).toHaveBeenCalledTimes(2);
     fireEvent(camera, 'barcodeScanned', { type: 'qr', data: 'KVR-001-AC1', raw: 'KVR-001-AC1' });
     await waitFor(() => expect(master.charger.calls).toEqual([['KVR-001-AC1']]));
