@@ -67,11 +67,11 @@ interface Started {
 
 type Mode = 'in a pseudo-terminal' | 'with stdin closed';
 
-function start(mode: Mode, env: NodeJS.ProcessEnv): Started {
+function start(mode: Mode, env: NodeJS.ProcessEnv, args: string[] = []): Started {
   // `exec`, so the start script is the terminal's foreground process itself: `script` runs the command
   // through $SHELL, and dash (the /bin/sh here, and the shell when SHELL is unset) would otherwise stay in
   // between and die of the Ctrl-C on its own, reporting 130 whatever the start script did.
-  const command = 'exec node scripts/start.mjs';
+  const command = ['exec node scripts/start.mjs', ...args].join(' ');
   const child =
     mode === 'in a pseudo-terminal'
       ? spawn('script', ['-qfec', command, '/dev/null'], {
@@ -275,6 +275,33 @@ describe('npm start', () => {
       fs.rmSync(trap.dir, { recursive: true, force: true });
     },
   );
+
+  it.each([
+    [
+      'a host that is neither localhost nor lan',
+      ['--host', 'wifi'],
+      {},
+      '--host / WEB_HOST must be localhost or lan, got "wifi"',
+    ],
+    [
+      'the same by setting',
+      [],
+      { WEB_HOST: '0.0.0.0' },
+      '--host / WEB_HOST must be localhost or lan, got "0.0.0.0"',
+    ],
+    ['an unknown option', ['--lan'], {}, 'unknown option "--lan" (known: --open'],
+  ])('stops at once, saying what is allowed, on %s', async (_, args, extra, message) => {
+    const trap = browserTrap();
+    const { env, ports } = await settingsEnv(trap.dir);
+    try {
+      const started = start('with stdin closed', { ...env, ...extra }, args);
+      expect(await started.exited).toBe(2);
+      expect(started.output()).toContain(message);
+      expect(await isFree(ports.api)).toBe(true);
+    } finally {
+      fs.rmSync(trap.dir, { recursive: true, force: true });
+    }
+  });
 
   it('stops before printing anything else when the web port asked for is taken', async () => {
     const trap = browserTrap();
