@@ -186,7 +186,9 @@ function startWeb() {
       // The app's console (every request and reply of the request logger) stays in the browser's DevTools;
       // LOG_APP_CONSOLE=1 echoes it here too.
       LOG_APP_CONSOLE: process.env.LOG_APP_CONSOLE === '1' ? '1' : '0',
-      EXPO_PUBLIC_API_URL: info.api,
+      // The local backend, unless the shell names another (an HTTPS tunnel to it, for a phone on Wi-Fi with
+      // --host lan); a value in .env does not count, so a saved production URL never slips into the demo.
+      EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || info.api,
       EXPO_PUBLIC_CRASH_REPORT_URL: `${origin}/dev/crashes`,
     },
     { interactive: true },

@@ -199,6 +199,9 @@ async function settingsEnv(trapDir: string) {
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
   delete env.CORS_ORIGINS;
+  delete env.EXPO_PUBLIC_API_URL;
+  delete env.WEB_HOST;
+  delete env.LOG_APP_CONSOLE;
   return { env, ports: { web, api, gateway } };
 }
 
