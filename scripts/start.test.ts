@@ -277,6 +277,8 @@ describe('npm start', () => {
       expect(await isFree(ports.gateway)).toBe(true);
       fs.rmSync(trap.dir, { recursive: true, force: true });
     },
+    // A cold bundler cache (a fresh clone, CI) bundles the whole app for the first page load.
+    480_000,
   );
 
   it.each([
