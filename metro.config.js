@@ -1,6 +1,8 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { webAssetMiddleware } = require('./scripts/web-assets.cjs');
+
 const config = getDefaultConfig(__dirname);
 
 // The web build's fonts are WOFF2 (src/components/font_files.web.ts).
@@ -23,5 +25,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+/**
+ * The files that the web export copies next to index.html (the QR decoder's wasm) are served by the dev
+ * server too, from node_modules: otherwise Metro answers them with index.html and the decoder fails to load.
+ */
+const upstreamEnhance = config.server.enhanceMiddleware;
+const serveWebAssets = webAssetMiddleware();
+config.server.enhanceMiddleware = (metroMiddleware, server) => {
+  const next = upstreamEnhance ? upstreamEnhance(metroMiddleware, server) : metroMiddleware;
+  return (req, res, pass) => serveWebAssets(req, res, () => next(req, res, pass));
+};
+
+/**
+ * The bundler echoes what the app writes to the browser's console into its terminal; the request logger alone
+ * makes that thousands of lines for one journey. `npm start` turns the echo off (the browser's console keeps
+ * every line) unless LOG_APP_CONSOLE=1; a plain `expo start` keeps it.
+ */
+if (process.env.LOG_APP_CONSOLE === '0') config.server.forwardClientLogs = false;
 
 module.exports = config;

@@ -393,13 +393,6 @@ describe('the transaction history', () => {
       expect(amount.color).toBe(amount.text.startsWith('Rp -') ? RED : GREEN);
     }
 
-    await app.page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
     // Virtualised: scroll through and collect every row's date (one hour apart, so each is unique); the end
     // of the first page brings the second.
     const dates = await history.scrollToLast();
@@ -408,13 +401,6 @@ describe('the transaction history', () => {
       'page=1&per_page=100',
       'page=2&per_page=100',
     ]);
-    // A figure, not a gate: the tasks over 50 ms while scrolling through the 150 rows.
-    const longTasks = await app.page.evaluate(
-      () => (window as unknown as { __longTasks: number[] }).__longTasks,
-    );
-    console.log(
-      `history scroll: ${longTasks.length} long tasks, longest ${Math.round(Math.max(0, ...longTasks))} ms`,
-    );
     expect(appErrors()).toEqual([]);
   });
 

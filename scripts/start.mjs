@@ -14,14 +14,31 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const args = process.argv.slice(2);
-const openBrowser = args.includes('--open');
+const USAGE =
+  'known: --open (open the app in the browser), --host localhost|lan (where Metro listens; or WEB_HOST)';
 
-for (const arg of args) {
-  if (arg !== '--open') {
-    console.error(`[start] unknown option "${arg}" (known: --open, to open the app in the browser)`);
+/** The options of `npm start -- …`; anything else stops the start with the list of what is known. */
+function parseArgs(list) {
+  const options = { open: false, host: process.env.WEB_HOST || 'localhost' };
+  for (let i = 0; i < list.length; i += 1) {
+    const arg = list[i];
+    if (arg === '--open') options.open = true;
+    else if (arg === '--host') options.host = list[(i += 1)] ?? '';
+    else if (arg.startsWith('--host=')) options.host = arg.slice('--host='.length);
+    else {
+      console.error(`[start] unknown option "${arg}" (${USAGE})`);
+      process.exit(2);
+    }
+  }
+  if (options.host !== 'localhost' && options.host !== 'lan') {
+    console.error(`[start] --host / WEB_HOST must be localhost or lan, got "${options.host}"`);
     process.exit(2);
   }
+  return options;
 }
+
+const options = parseArgs(args);
+const openBrowser = options.open;
 
 /** True when nothing listens on the port, on any interface. */
 function isFree(port) {
@@ -153,16 +170,25 @@ function startWeb() {
   run(
     'web app',
     bin('expo'),
-    ['start', '--web', '--port', String(ports.web)],
+    // Like the backend, Metro answers this machine only, unless asked to serve a phone on the network.
+    ['start', '--web', '--port', String(ports.web), options.host === 'lan' ? '--lan' : '--localhost'],
     {
       EXPO_OFFLINE: '1',
       // Offline, the bundler would still try to download the standalone DevTools shell at start and warn
       // when it cannot; the debugger then opens in the browser instead.
       EXPO_UNSTABLE_HEADLESS: process.env.EXPO_UNSTABLE_HEADLESS ?? '1',
+      // Headless also skips the check that the web packages are installed, with a warning saying so; the
+      // check is offline and quick, so it runs.
+      EXPO_NO_WEB_SETUP: process.env.EXPO_NO_WEB_SETUP ?? '0',
       // Expo opens the system browser for --web; where there is none (SSH, a container) that fails and
       // takes the bundler down, so it opens one only when asked.
       ...(openBrowser ? {} : { BROWSER: 'none' }),
-      EXPO_PUBLIC_API_URL: info.api,
+      // The app's console (every request and reply of the request logger) stays in the browser's DevTools;
+      // LOG_APP_CONSOLE=1 echoes it here too.
+      LOG_APP_CONSOLE: process.env.LOG_APP_CONSOLE === '1' ? '1' : '0',
+      // The local backend, unless the shell names another (an HTTPS tunnel to it, for a phone on Wi-Fi with
+      // --host lan); a value in .env does not count, so a saved production URL never slips into the demo.
+      EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || info.api,
       EXPO_PUBLIC_CRASH_REPORT_URL: `${origin}/dev/crashes`,
     },
     { interactive: true },

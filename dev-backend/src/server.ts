@@ -39,8 +39,6 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-const SLEEP = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 function originFor(host: string, port: number, preferName: boolean): string {
   const loopback =
     host === '127.0.0.1' || host === 'localhost' || host === '0.0.0.0' || host === '::' || host === '::1';
@@ -134,13 +132,32 @@ function installDevHooks(app: FastifyInstance, b: Backend): void {
       (req as { startedAt?: number }).startedAt = performance.now();
     });
   }
+  // A scripted delay must not outlive the server: closing cuts it short, and the request is answered 503
+  // instead of going on to a closed database (and the process is not held open until the delay ends).
+  const sleepers = new Set<() => void>();
+  let closing = false;
+  app.addHook('onClose', async () => {
+    closing = true;
+    for (const wake of sleepers) wake();
+  });
+  const delay = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        sleepers.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      sleepers.add(wake);
+    });
   const scripted = async (req: FastifyRequest, reply: FastifyReply) => {
     const p = req.url.split('?')[0];
     if (!p.startsWith(API_PREFIX)) return;
     const fault = b.faults.take(req.method, p);
     if (!fault) return;
     (req as { faultId?: number }).faultId = fault.id;
-    if (fault.delay > 0) await SLEEP(fault.delay);
+    if (fault.delay > 0) await delay(fault.delay);
+    if (closing) return reply.code(503).send({ message: 'Server is shutting down.' });
     if (fault.status === null) return;
     return reply
       .code(fault.status)

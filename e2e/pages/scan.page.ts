@@ -12,4 +12,6 @@ export class ScanScreen {
   video = () => this.root().locator('video');
   back = () => this.page.getByTestId('scan_charging.back');
   torch = () => this.page.getByTestId('scan_charging.torch');
+  decoderFailed = () => this.root().getByText(/^Pemindai QR gagal dimuat/);
+  retry = () => this.root().getByRole('button', { name: 'Coba Lagi', exact: true });
 }

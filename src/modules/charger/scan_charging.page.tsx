@@ -11,12 +11,9 @@ import { definePage, NavigationProvider } from '../../providers/navigation.provi
 import { MasterRepository } from '../../repositories/master.repository';
 import { PackageListBindings } from './package_list/package_list.binding';
 import { PackageList } from './package_list/package_list.page';
-import { recordError } from '../../utils/crash_reporter.util';
+import { MSG_DECODER_FAILED, useQrDecoder } from './scan_decoder';
 import { handleScannedCode } from './scan_handler';
-import { prepareQrDecoder, warmQrDecoder } from './zxing_setup';
-
-// A decoder library that fails to arrive (a lost connection) is reported, not left unhandled.
-prepareQrDecoder().catch((error: unknown) => recordError(error));
+import { warmQrDecoder } from './zxing_setup';
 
 /** Every format the scanner knows: a charger's code is read whatever symbology it is printed in. */
 const ALL_FORMATS: BarcodeType[] = [
@@ -52,10 +49,8 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
   // in view on every frame.
   const inFlight = useRef(new Set<string>());
 
-  // The sheet opens at the scan tap: the decoder's code is fetched from now, not from the first frame.
-  useEffect(() => {
-    warmQrDecoder().catch((error: unknown) => recordError(error));
-  }, []);
+  // The sheet opens at the scan tap: the decoder's code is fetched from now, not once the camera is granted.
+  useEffect(() => warmQrDecoder(), []);
 
   useEffect(() => {
     alive.current = focused;
@@ -87,6 +82,8 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
   };
 
   const granted = permission?.granted ?? false;
+  // Frames are read only once the decoder has loaded: before, each would fail on its own.
+  const decoder = useQrDecoder(granted);
   return (
     <View style={styles.page} testID="scan_charging">
       <View style={styles.upper}>
@@ -96,7 +93,7 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
             facing="back"
             enableTorch={torch}
             barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
-            onBarcodeScanned={focused ? onScanned : undefined}
+            onBarcodeScanned={focused && decoder.state === 'ready' ? onScanned : undefined}
             testID="scan_charging.camera"
           />
         ) : (
@@ -126,6 +123,24 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
             />
           </Pressable>
         </View>
+        {/* Over the camera and the frame, whose picture would otherwise take the taps meant for "Coba Lagi". */}
+        {granted && decoder.state === 'failed' && (
+          <View style={[styles.denied, styles.failed]} testID="scan_charging.decoder_failed">
+            <Text
+              allowFontScaling={false}
+              style={[Styles.bodyMd, styles.deniedText]}
+              accessibilityRole="alert"
+            >
+              {MSG_DECODER_FAILED}
+            </Text>
+            <AppButton
+              text="Coba Lagi"
+              type={AppButtonType.primary}
+              size={AppButtonSize.sm}
+              onPress={decoder.retry}
+            />
+          </View>
+        )}
         <View style={styles.strip} />
       </View>
       <View style={[styles.lower, { paddingBottom: 24 + insets.bottom }]}>
@@ -186,6 +201,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
   },
   denied: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  failed: { backgroundColor: Styles.textColor.rgba },
   deniedText: { color: Styles.white.rgba, textAlign: 'center', marginBottom: 16 },
   lower: { backgroundColor: Styles.white.rgba, paddingHorizontal: 24, paddingTop: 8 },
   center: { textAlign: 'center' },

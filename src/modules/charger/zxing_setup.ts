@@ -4,6 +4,4 @@ export function prepareQrDecoder(): Promise<void> {
 }
 
 /** Phones decode natively: nothing to fetch ahead. */
-export function warmQrDecoder(): Promise<void> {
-  return Promise.resolve();
-}
+export function warmQrDecoder(): void {}
