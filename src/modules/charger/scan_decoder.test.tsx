@@ -25,7 +25,7 @@ jest.mock('expo-camera', () => {
 });
 
 /** The decoder's loading, as the web build's wasm would load or fail. */
-jest.mock('./zxing_setup', () => ({ prepareQrDecoder: jest.fn() }));
+jest.mock('./zxing_setup', () => ({ prepareQrDecoder: jest.fn(), warmQrDecoder: jest.fn() }));
 const prepare = prepareQrDecoder as jest.MockedFunction<typeof prepareQrDecoder>;
 
 let master: FakeMasterRepository;
