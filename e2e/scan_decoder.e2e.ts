@@ -36,7 +36,7 @@ describe('the scan page when the QR decoder cannot load', () => {
     );
     const scan = new ScanScreen(page);
 
-    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    await page.getByRole('button', { name: 'Pindai QR' }).click();
     await scan.title().waitFor();
     await scan.decoderFailed().waitFor({ timeout: 30_000 });
     const crashes = await devApi<CrashReport[]>('GET', '/dev/crashes');
