@@ -30,7 +30,7 @@ export class RegisterController extends Controller {
   /** Shared with the vehicle list screen, which shows it as it is (never a copy). */
   readonly vehicles: IObservableArray<Vehicle> = observable.array<Vehicle>([], { deep: false });
   selectedVehicle: Vehicle | undefined = undefined;
-  private readonly dialog = new DialogProvider();
+  private readonly dialog = DialogProvider.of(this);
 
   constructor(
     readonly authRepository: AuthRepository = Registry.find(AuthRepository),
@@ -82,17 +82,22 @@ export class RegisterController extends Controller {
       );
       void this.dialog.hideLoading();
       if (response.err || !response.data) {
-        DialogProvider.showSnackbar(response.message || MSG_REGISTER_FAILED, Styles.primaryColor.rgba);
+        this.dialog.showSnackbar(response.message || MSG_REGISTER_FAILED, Styles.primaryColor.rgba);
         return;
       }
       const activationId = response.data.aktivasiId;
       if (activationId === undefined) throw new Error('the registration reply has no activation identifier');
-      // Not awaited: it settles only when the verification screen is popped.
-      void NavigationProvider.push(VerifyPage, new VerificationBinding(email, activationId));
+      // The account is made: the message of an earlier failed try is over, and must not follow the driver.
+      this.dialog.closeSnacks();
+      // Not awaited: it settles only when the verification screen is popped. Dropped when the driver has
+      // left the form while the reply was on its way.
+      this.dialog.navigate(() =>
+        NavigationProvider.push(VerifyPage, new VerificationBinding(email, activationId)),
+      );
     } catch (error) {
       void this.dialog.hideLoading();
       recordError(error);
-      DialogProvider.showSnackbar(MSG_UNEXPECTED, Styles.primaryColor.rgba);
+      this.dialog.showSnackbar(MSG_UNEXPECTED, Styles.primaryColor.rgba);
     }
   }
 }

@@ -277,3 +277,43 @@ describe('registration form', () => {
     expect(overlayStore.loadingVisible).toBe(false);
   });
 });
+
+describe("a failed registration's message", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    snackbar.mockRestore();
+  });
+  afterEach(() => {
+    act(() => {
+      while (overlayStore.closeSnackbar()) jest.runOnlyPendingTimers();
+    });
+  });
+
+  it('slides away when the next try makes the account, before the verification opens', async () => {
+    auth.registerReply = new BaseResponse({ err: true, message: 'Email sudah terdaftar.' });
+    await renderForm();
+    fillForm();
+    chooseVehicle(0);
+    push.mockClear();
+    await submit();
+    expect(overlayStore.snack).toMatchObject({ message: 'Email sudah terdaftar.', phase: 'in' });
+    auth.registerReply = new BaseResponse({ err: false, data: fakePostRegistration() });
+    await submit();
+    expect(push).toHaveBeenCalledWith(VerifyPage, expect.any(VerificationBinding));
+    expect(overlayStore.snack?.phase).toBe('out');
+  });
+
+  it('and a reply that comes after the form was left opens nothing', async () => {
+    let answer!: (reply: BaseResponse<PostRegistration>) => void;
+    auth.registerReply = new Promise((resolve) => (answer = resolve));
+    await renderForm();
+    fillForm();
+    chooseVehicle(0);
+    push.mockClear();
+    await submit();
+    act(() => controller._runClose());
+    await act(async () => answer(new BaseResponse({ err: false, data: fakePostRegistration() })));
+    expect(push).not.toHaveBeenCalled();
+    expect(overlayStore.loadingVisible).toBe(false);
+  });
+});
