@@ -3,7 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { PageSkeleton } from './components/page_skeleton';
 import type { ChargingTransaction } from './models/transaction.model';
 import { definePage } from './providers/navigation.provider';
-import { screensChunk } from './screens_chunk';
+import { authChunk, screensChunk } from './screens_chunk';
 
 /**
  * The signed-in screens, fetched the first time one of them is drawn, so that the landing and the login
@@ -46,4 +46,16 @@ export const SupportPage = screensChunk.component((m) => m.SupportPage as Compon
 export const TransactionDetail = screensChunk.component<{ transaction: ChargingTransaction }>(
   (m) => m.TransactionDetail,
   page,
+);
+
+// The account screens, fetched on first use: the landing screen, the first a signed-out driver sees, needs
+// none of their code. Import the pages from here, not from their own files, or they return to the start-up
+// script. Until the code is in, the form's skeleton stands in for them.
+export const LoginPage = definePage(
+  'LoginPage',
+  authChunk.component((m) => m.LoginPage, page),
+);
+export const RegisterPage = definePage(
+  'RegisterPage',
+  authChunk.component((m) => m.RegisterPage, page),
 );
