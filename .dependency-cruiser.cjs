@@ -72,11 +72,12 @@ module.exports = {
       name: 'no-foreign-pages',
       severity: 'error',
       comment:
-        "A module must not import another module's page. Open it by name instead: " +
-        "PageDirectory.push('x', args) from src/providers/page_directory.ts, whose pages src/routes.ts fills in.",
+        "A module must not import another module's page, binding or controller. Open the screen by name " +
+        "instead: PageDirectory.push('x', args) from src/providers/page_directory.ts, whose pages and " +
+        'bindings src/routes.ts fills in.',
       from: { path: '^src/modules/([^/]+)/', pathNot: NOT_APP },
       to: {
-        path: '^src/modules/.+\\.page(\\.web|\\.native)?\\.tsx?$',
+        path: '^src/modules/.+\\.(page|binding|controller)(\\.web|\\.native)?\\.tsx?$',
         pathNot: '^src/modules/$1/',
         dependencyTypesNot: ['type-only'],
       },

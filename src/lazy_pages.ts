@@ -6,7 +6,8 @@ import { definePage } from './providers/navigation.provider';
 import { authChunk, screensChunk } from './screens_chunk';
 
 /**
- * The signed-in screens, fetched the first time one of them is drawn, so that the landing and the login
+ * The stand-ins of the lazily loaded screens (imported only by the route table and the tab list). The
+ * signed-in screens are fetched the first time one of them is drawn, so that the landing and the login
  * start without the camera, the payment page, the map, the swipe control and the animations. Each stands
  * in for its screen under the same page name, so the navigation guards treat it as the real one. Once the
  * chunk is in, whoever fetched it, every stand-in draws its screen at once; a route drawn before that shows

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 
-import type { Binding } from './navigation.provider';
-import { definePage, NavigationProvider, type PageComponent } from './navigation.provider';
+import { type Binding, definePage, NavigationProvider, type PageComponent } from './navigation.provider';
 import { PageDirectory } from './page_directory';
 
 function page(name = 'X', preload?: () => Promise<unknown>): PageComponent {
@@ -69,8 +68,13 @@ describe('PageDirectory: opening a screen by name', () => {
 
   it('the arguments reach the binding, callbacks included', () => {
     const onTransaction = jest.fn();
-    PageDirectory.define({ webview: { page: page('Webview'), binding: (args) => new RecordingBinding(args) } });
-    const made = PageDirectory.binding('webview', { url: 'https://pay.test/p1', onTransaction }) as RecordingBinding;
+    PageDirectory.define({
+      webview: { page: page('Webview'), binding: (args) => new RecordingBinding(args) },
+    });
+    const made = PageDirectory.binding('webview', {
+      url: 'https://pay.test/p1',
+      onTransaction,
+    }) as RecordingBinding;
     expect(made.args).toEqual({ url: 'https://pay.test/p1', onTransaction });
   });
 
