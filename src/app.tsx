@@ -28,7 +28,7 @@ import { ScreenHost } from './providers/screen_host';
 import { installSheetProbe } from './providers/sheet_probe';
 import { StateProvider } from './providers/state.provider';
 import { installStateProbe } from './providers/state_probe';
-import { buildTabMenuItems } from './providers/tab_menu';
+import { buildTabMenuItems } from './tab_menu';
 import { webHistory } from './providers/web_history';
 import { AppRoutes } from './routes';
 import { screensChunk } from './screens_chunk';

@@ -2,21 +2,9 @@ import type { ReactNode } from 'react';
 
 import { Styles } from '../components/styles';
 import type { Owner } from '../core/lifetime';
-import { type Binding, NavigationProvider } from './navigation.provider';
+import type { ModalSheetOptions } from './modal_sheet_options';
+import { NavigationProvider } from './navigation.provider';
 import { overlayStore } from './overlay.store';
-
-export interface ModalSheetOptions {
-  /** Registrations made by this binding belong to the sheet and are released when it closes. */
-  binding?: Binding;
-  /** A tap on the dimmed area outside the sheet closes it (default true). */
-  isDismissible?: boolean;
-  /** A downward drag on the sheet closes it (default true). */
-  enableDrag?: boolean;
-  /** The sheet is as tall as the screen below the status bar (default: as tall as its content, up to the full height). */
-  fullHeight?: boolean;
-  /** The sheet's own background is transparent (the content draws everything). Default false: white, rounded top. */
-  transparent?: boolean;
-}
 
 let instance: DialogProvider | undefined;
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Styles } from '../components/styles';
 import { Registry } from '../core/registry';
-import type { ModalSheetOptions } from './dialog.provider';
+import type { ModalSheetOptions } from './modal_sheet_options';
 import { NavigationProvider } from './navigation.provider';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 

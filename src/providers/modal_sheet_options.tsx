@@ -1,6 +1,8 @@
 import type { StackCardStyleInterpolator, StackNavigationOptions } from '@react-navigation/stack';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import type { Binding } from './binding';
+
 // The sheet route's navigator options, apart from the sheet itself: the root navigator needs them at start-up,
 // while the sheet (and the gesture library behind its drag) loads with the first sheet opened.
 
@@ -48,3 +50,17 @@ export const sheetScreenOptions: StackNavigationOptions = {
 const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0,0,0,0.54)' },
 });
+
+/** How a modal sheet opens and closes; its route carries these. */
+export interface ModalSheetOptions {
+  /** Registrations made by this binding belong to the sheet and are released when it closes. */
+  binding?: Binding;
+  /** A tap on the dimmed area outside the sheet closes it (default true). */
+  isDismissible?: boolean;
+  /** A downward drag on the sheet closes it (default true). */
+  enableDrag?: boolean;
+  /** The sheet is as tall as the screen below the status bar (default: as tall as its content, up to the full height). */
+  fullHeight?: boolean;
+  /** The sheet's own background is transparent (the content draws everything). Default false: white, rounded top. */
+  transparent?: boolean;
+}

@@ -2,7 +2,8 @@ import { CommonActions, createNavigationContainerRef, type NavigationState } fro
 import type { ComponentType, ReactNode } from 'react';
 
 import { Registry } from '../core/registry';
-import type { ModalSheetOptions } from './dialog.provider';
+import type { Binding } from './binding';
+import type { ModalSheetOptions } from './modal_sheet_options';
 
 /** The named routes of the app. */
 export type RouteName = '/' | '/landing' | '/dashboard' | '/login';
@@ -18,10 +19,7 @@ export const SHEET_ROUTE = 'sheet';
 /** What a modal sheet's route is called in `currentRouteName` and `stackNames`. */
 export const SHEET_ROUTE_NAME = '/ModalSheet';
 
-/** Registers a screen's controllers when its route is built. */
-export interface Binding {
-  dependencies(): void;
-}
+export type { Binding } from './binding';
 
 /**
  * A screen that can be opened with `push`, `replace` or `resetTo`. `pageName` is its class name: minified

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppButton, AppButtonSize, AppButtonType } from '../components/app_button';
 import { DefaultAppbar } from '../components/default_appbar';
 import { Styles } from '../components/styles';
-import { DialogProvider, type ModalSheetOptions } from './dialog.provider';
+import { DialogProvider } from './dialog.provider';
+import type { ModalSheetOptions } from './modal_sheet_options';
 import { definePage, NavigationProvider } from './navigation.provider';
 
 /** What the browser tests reach on `window` in a build made with EXPO_PUBLIC_E2E_PROBES=1. */

@@ -13,3 +13,13 @@ export class ChargerBindings implements Binding {
     Registry.lazyPut(ChargeController, () => new ChargeController());
   }
 }
+
+/**
+ * The scan page in the dashboard's sheet: a fresh `ChargeController`, owned by the sheet, so it is released
+ * when the sheet closes (the tab's own bindings run first).
+ */
+export class ChargerSheetBindings implements Binding {
+  dependencies(): void {
+    Registry.put(ChargeController, new ChargeController());
+  }
+}

@@ -1,19 +1,18 @@
-import { Registry } from '../../core/registry';
 import { DialogProvider } from '../../providers/dialog.provider';
 import type { Binding } from '../../providers/navigation.provider';
+import { PageDirectory } from '../../providers/page_directory';
 import type { TabMenuItem } from '../../providers/state.provider';
-import { ChargeController } from '../charger/charger.controller';
 
 /**
  * What the scan sheet registers: the scan entry's own action, then a fresh `ChargeController`, both owned by
- * the sheet, so they are released when it closes.
+ * the sheet, so they are released when it closes (the directory's scan binding registers the controller).
  */
 export class ScanSheetBinding implements Binding {
   constructor(private readonly item: TabMenuItem) {}
 
   dependencies(): void {
     this.item.onTap?.();
-    Registry.put(ChargeController, new ChargeController());
+    PageDirectory.binding('scanCharging')?.dependencies();
   }
 }
 

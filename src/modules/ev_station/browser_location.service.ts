@@ -1,4 +1,4 @@
-import type { LocationService, PermissionAnswer, PositionFix } from './location.service';
+import type { LocationService, PermissionAnswer, PositionFix } from './location.types';
 
 /** The parts of `navigator` this service uses (a stand-in in tests). */
 export interface BrowserNavigator {

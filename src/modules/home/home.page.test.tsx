@@ -14,6 +14,8 @@ import {
 } from '../../../test/session_fakes';
 import { HomeController } from './home.controller';
 import { HomePage } from './home.page';
+// The route table fills in the page directory, through which the screen opens the others.
+import '../../routes';
 
 let repos: SessionRepositories;
 

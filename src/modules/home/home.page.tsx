@@ -6,10 +6,7 @@ import { AppRefreshControl } from '../../components/app_refresh_control';
 import { Skeleton } from '../../components/skeleton';
 import { Styles } from '../../components/styles';
 import { useController } from '../../core/use_controller';
-import { NavigationProvider } from '../../providers/navigation.provider';
-import { ChargingPage, TrxHistoryPage } from '../../routes';
-import { ChargingBindings } from '../charger/charging/charging.binding';
-import { TrxHistoryBindings } from '../trx_history/trx_history.binding';
+import { PageDirectory } from '../../providers/page_directory';
 import { EVStationView } from './ev_station.view';
 import { HomeController } from './home.controller';
 import { PromoView } from './promo.view';
@@ -54,7 +51,7 @@ const Header = observer(function Header({ controller }: { controller: HomeContro
             accessibilityRole="button"
             accessibilityLabel="Lihat pengisian daya"
             testID="home.charging_badge"
-            onPress={() => void NavigationProvider.push(ChargingPage, new ChargingBindings(last.id ?? ''))}
+            onPress={() => void PageDirectory.push('charging', { transactionId: last.id ?? '' })}
             style={({ pressed }) => [styles.badge, pressed && styles.pressed]}
           >
             <Image source={require('../../../assets/images/ic-home.png')} style={styles.badgeIcon} />
@@ -86,7 +83,7 @@ const Wallet = observer(function Wallet({ controller }: { controller: HomeContro
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Riwayat Transaksi"
-        onPress={() => void NavigationProvider.push(TrxHistoryPage, new TrxHistoryBindings())}
+        onPress={() => void PageDirectory.push('trxHistory')}
         style={({ pressed }) => [styles.historyBox, pressed && styles.pressed]}
       >
         <Image source={require('../../../assets/images/ic-history.png')} style={styles.historyIcon} />

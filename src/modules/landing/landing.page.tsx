@@ -3,12 +3,12 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton, AppButtonSize, AppButtonType } from '../../components/app_button';
 import { Styles } from '../../components/styles';
-import { PageRoutes } from '../../page_routes';
 import { definePage } from '../../providers/navigation.provider';
+import { PageDirectory } from '../../providers/page_directory';
 
 export const LandingPage = definePage('LandingPage', function LandingPage() {
   // The login form's code is fetched while the driver reads the landing, so "Masuk" opens it drawn.
-  useEffect(() => PageRoutes.preload('/LoginPage'), []);
+  useEffect(() => PageDirectory.preload('login'), []);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="landing">
       <Image
@@ -37,14 +37,14 @@ export const LandingPage = definePage('LandingPage', function LandingPage() {
             text="Masuk"
             type={AppButtonType.primary}
             size={AppButtonSize.md}
-            onPress={() => PageRoutes.push('/LoginPage')}
+            onPress={() => PageDirectory.push('login')}
           />
           <View style={styles.gap} />
           <AppButton
             text="Daftar"
             type={AppButtonType.secondary}
             size={AppButtonSize.md}
-            onPress={() => PageRoutes.push('/RegisterPage')}
+            onPress={() => PageDirectory.push('register')}
           />
         </View>
         {/* The coloured runs only look like links; they react to no tap. */}

@@ -7,6 +7,8 @@ import { fakeUser } from '../../../test/fixtures';
 import { SessionRepositories, userReply } from '../../../test/session_fakes';
 import { ProfileController } from './profile.controller';
 import { ProfilePage } from './profile.page';
+// The route table fills in the page directory, through which the screen opens the others.
+import '../../routes';
 
 let repos: SessionRepositories;
 

@@ -5,10 +5,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourceP
 import { AppButton, AppButtonSize, AppButtonType } from '../../components/app_button';
 import { Styles } from '../../components/styles';
 import { Registry } from '../../core/registry';
-import { NavigationProvider } from '../../providers/navigation.provider';
+import { PageDirectory } from '../../providers/page_directory';
 import { StateProvider } from '../../providers/state.provider';
-import { TrxHistoryPage } from '../../routes';
-import { TrxHistoryBindings } from '../trx_history/trx_history.binding';
 import { ProfileController } from './profile.controller';
 
 /** One row of the account menu. */
@@ -23,7 +21,7 @@ export class ProfilePageMenu {
 // Built once; the session state keeps one profile page for every visit of the tab.
 const menu: readonly ProfilePageMenu[] = [
   new ProfilePageMenu(require('../../../assets/images/ic-transaksi.png'), 'Transaksi', () => {
-    void NavigationProvider.push(TrxHistoryPage, new TrxHistoryBindings());
+    void PageDirectory.push('trxHistory');
   }),
   new ProfilePageMenu(require('../../../assets/images/ic-vehicle-alt.png'), 'Kendaraan Anda'),
   new ProfilePageMenu(require('../../../assets/images/ic-heart.png'), 'Stasiun Favorit'),

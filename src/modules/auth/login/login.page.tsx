@@ -1,7 +1,7 @@
 import { AppTextField } from '@/components/app_text_field';
 import { useController } from '@/core/use_controller';
-import { PageRoutes } from '@/page_routes';
 import { definePage } from '@/providers/navigation.provider';
+import { PageDirectory } from '@/providers/page_directory';
 import { Validator } from '@/utils/form_validation.util';
 import { AccountFormLayout } from '../account_form_layout';
 import { LoginController } from './login.controller';
@@ -18,7 +18,7 @@ export const LoginPage = definePage('LoginPage', function LoginPage() {
       switchLink={{
         question: 'Belum punya akun? ',
         link: 'Daftar',
-        onPress: () => void PageRoutes.push('/RegisterPage'),
+        onPress: () => void PageDirectory.push('register'),
       }}
     >
       <AppTextField

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppTextField } from '@/components/app_text_field';
 import { Styles } from '@/components/styles';
 import { useController } from '@/core/use_controller';
-import { PageRoutes } from '@/page_routes';
 import { definePage } from '@/providers/navigation.provider';
+import { PageDirectory } from '@/providers/page_directory';
 import { Validator } from '@/utils/form_validation.util';
 import { AccountFormLayout } from '../account_form_layout';
 import { RegisterController } from './register.controller';
@@ -34,7 +34,7 @@ export const RegisterPage = definePage(
         switchLink={{
           question: 'Sudah punya akun? ',
           link: 'Masuk',
-          onPress: () => void PageRoutes.replace('/LoginPage'),
+          onPress: () => void PageDirectory.replace('login'),
         }}
       >
         <AppTextField

@@ -6,7 +6,7 @@ import { NavigationProvider } from '../../../providers/navigation.provider';
 import type { ChargingRepository } from '../../../repositories/charging.repository';
 import type { MasterRepository } from '../../../repositories/master.repository';
 import * as crashBackend from '../../../utils/crash_backend';
-import { chargerPageStubs } from '../testing/page_stubs';
+import { chargerPageStubs, provideChargerPageStubs } from '../testing/page_stubs';
 import { failed, FakeChargingRepository, FakeMasterRepository, ok } from '../testing/fake_repositories';
 import { type OpenedPage, recordLoadingOverlay, recordOpenedPages, settle } from '../testing/provider_spies';
 import { ChargingDone } from './charging.done.page';
@@ -29,13 +29,13 @@ function makeController(): ChargingController {
     'T1',
     charging as unknown as ChargingRepository,
     master as unknown as MasterRepository,
-    () => chargerPageStubs,
   );
   controller._runInit();
   return controller;
 }
 
 beforeEach(() => {
+  provideChargerPageStubs();
   jest.useFakeTimers();
   charging = new FakeChargingRepository();
   master = new FakeMasterRepository();

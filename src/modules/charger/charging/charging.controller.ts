@@ -8,12 +8,11 @@ import { type BaseResponse, DecodingError } from '../../../models/base.model';
 import type { EVCharger } from '../../../models/station.model';
 import type { ChargingTransaction } from '../../../models/transaction.model';
 import { DialogProvider } from '../../../providers/dialog.provider';
-import { NavigationProvider, routeNameOf } from '../../../providers/navigation.provider';
+import { NavigationProvider } from '../../../providers/navigation.provider';
+import { PageDirectory } from '../../../providers/page_directory';
 import { ChargingRepository } from '../../../repositories/charging.repository';
 import { MasterRepository } from '../../../repositories/master.repository';
 import { recordUnexpected } from '../../../utils/caught_error.util';
-import { DashboardBinding } from '../../dashboard/dashboard.binding';
-import { chargerPages, type ChargerOutsidePages } from '../outside_pages';
 import { ChargingDone } from './charging.done.page';
 import { isFinished, stateDescription } from './charging_state';
 
@@ -42,7 +41,6 @@ export class ChargingController extends Controller {
     readonly transId: string,
     readonly chargingRepository: ChargingRepository = Registry.find(ChargingRepository),
     readonly masterRepository: MasterRepository = Registry.find(MasterRepository),
-    private readonly pages: () => ChargerOutsidePages = chargerPages,
   ) {
     super();
     makeObservable(this, {
@@ -202,7 +200,6 @@ export class ChargingController extends Controller {
     const lastPolled = this.transaction;
     const bill = billed ?? Promise.resolve(lastPolled);
     const dialog = this.dialog;
-    const { transactionDetail } = this.pages();
     void dialog.showLoading();
     const followUp = () => {
       NavigationProvider.resetToNamed('/dashboard');
@@ -214,7 +211,7 @@ export class ChargingController extends Controller {
         void Promise.race([bill, late]).then((transaction) => {
           clearTimeout(grace);
           if (transaction)
-            void dialog.showFullScreenDialog(createElement(transactionDetail, { transaction }));
+            void dialog.showFullScreenDialog(PageDirectory.view('transactionDetail', { transaction }));
         });
       }, BILL_DELAY_MS);
     };
@@ -230,17 +227,16 @@ export class ChargingController extends Controller {
    * two, and back from the second would show the first).
    */
   onCloseMonitor(): void {
-    const { dashboard } = this.pages();
     const stack = NavigationProvider.stackNames;
     const below = stack[stack.length - 2];
     const top = NavigationProvider.navigatorKey.isReady()
       ? NavigationProvider.navigatorKey.getCurrentRoute()
       : undefined;
-    if (top && (below === '/dashboard' || below === routeNameOf(dashboard))) {
+    if (top && (below === '/dashboard' || below === PageDirectory.routeName('dashboard'))) {
       NavigationProvider.close(top.key);
       return;
     }
-    void NavigationProvider.replace(dashboard, new DashboardBinding());
+    void PageDirectory.replace('dashboard');
   }
 
   onRefresh(): void {

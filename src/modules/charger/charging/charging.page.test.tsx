@@ -10,7 +10,7 @@ import type { ChargingTransaction } from '../../../models/transaction.model';
 import type { ChargingRepository } from '../../../repositories/charging.repository';
 import type { MasterRepository } from '../../../repositories/master.repository';
 import { FakeChargingRepository, FakeMasterRepository, ok } from '../testing/fake_repositories';
-import { chargerPageStubs } from '../testing/page_stubs';
+import { provideChargerPageStubs } from '../testing/page_stubs';
 import { ChargingDone } from './charging.done.page';
 import { ChargingController } from './charging.controller';
 import { ChargingPage } from './charging.page';
@@ -26,7 +26,6 @@ async function show(transaction: Partial<ChargingTransaction> | undefined) {
     'T1',
     charging as unknown as ChargingRepository,
     master as unknown as MasterRepository,
-    () => chargerPageStubs,
   );
   Registry.put(ChargingController, controller);
   render(<ChargingPage />);
@@ -37,6 +36,7 @@ async function show(transaction: Partial<ChargingTransaction> | undefined) {
 }
 
 beforeEach(() => {
+  provideChargerPageStubs();
   jest.useFakeTimers();
   charging = new FakeChargingRepository();
   master = new FakeMasterRepository();
@@ -107,7 +107,6 @@ describe('back gesture while the stop is out', () => {
       'T1',
       charging as unknown as ChargingRepository,
       master as unknown as MasterRepository,
-      () => chargerPageStubs,
     );
     Registry.put(ChargingController, controller);
     render(

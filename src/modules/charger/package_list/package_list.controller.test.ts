@@ -16,7 +16,7 @@ import {
   packagesFailed,
   packagesOk,
 } from '../testing/fake_repositories';
-import { chargerPageStubs } from '../testing/page_stubs';
+import { chargerPageStubs, provideChargerPageStubs } from '../testing/page_stubs';
 import { type OpenedPage, recordLoadingOverlay, recordOpenedPages } from '../testing/provider_spies';
 import { MSG_PAYMENT_FAILED, PackageListController } from './package_list.controller';
 
@@ -32,13 +32,13 @@ function make(chargerId = 'a/b?c'): PackageListController {
     chargerId,
     master as unknown as MasterRepository,
     payment as unknown as PaymentRepository,
-    () => chargerPageStubs,
   );
   c._runInit();
   return c;
 }
 
 beforeEach(() => {
+  provideChargerPageStubs();
   master = new FakeMasterRepository();
   payment = new FakePaymentRepository();
   snacks = [];

@@ -8,11 +8,10 @@ import type { ChargingPackage, EVCharger } from '../../../models/station.model';
 import type { RequestPayment } from '../../../models/transaction.model';
 import { DialogProvider } from '../../../providers/dialog.provider';
 import { NavigationProvider } from '../../../providers/navigation.provider';
+import { PageDirectory } from '../../../providers/page_directory';
 import { MasterRepository } from '../../../repositories/master.repository';
 import { PaymentRepository } from '../../../repositories/payment.repository';
 import { recordError } from '../../../utils/crash_reporter.util';
-import { WebviewBinding } from '../../webview/webview.binding';
-import { chargerPages, type ChargerOutsidePages } from '../outside_pages';
 import { PaymentConfirmationBinding } from '../payment/payment_confirmation.binding';
 import { PaymentConfirmation } from '../payment/payment_confirmation.page';
 
@@ -40,7 +39,6 @@ export class PackageListController extends Controller {
     readonly chargerId: string,
     readonly masterRepository: MasterRepository = Registry.find(MasterRepository),
     readonly paymentRepository: PaymentRepository = Registry.find(PaymentRepository),
-    private readonly pages: () => ChargerOutsidePages = chargerPages,
   ) {
     super();
     makeObservable(this, {
@@ -107,12 +105,12 @@ export class PackageListController extends Controller {
       return;
     }
     if (this.isClosed) return;
-    void NavigationProvider.push(
-      this.pages().webview,
-      new WebviewBinding(url, (transId) => {
+    void PageDirectory.push('webview', {
+      url,
+      onTransaction: (transId) => {
         void NavigationProvider.resetTo(PaymentConfirmation, new PaymentConfirmationBinding(transId));
-      }),
-    );
+      },
+    });
   }
 
   private snack(message: string | undefined): void {

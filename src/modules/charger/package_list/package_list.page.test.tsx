@@ -5,9 +5,11 @@ import { Registry } from '../../../core/registry';
 import type { MasterRepository } from '../../../repositories/master.repository';
 import type { PaymentRepository } from '../../../repositories/payment.repository';
 import { FakeMasterRepository, FakePaymentRepository, ok, packagesOk } from '../testing/fake_repositories';
-import { chargerPageStubs } from '../testing/page_stubs';
+import { provideChargerPageStubs } from '../testing/page_stubs';
 import { PackageListController } from './package_list.controller';
 import { PackageList } from './package_list.page';
+
+beforeEach(() => provideChargerPageStubs());
 
 afterEach(() => {
   Registry.reset();
@@ -37,7 +39,6 @@ describe('package list screen', () => {
       'KVR-1',
       master as unknown as MasterRepository,
       new FakePaymentRepository() as unknown as PaymentRepository,
-      () => chargerPageStubs,
     );
     Registry.put(PackageListController, controller);
     render(<PackageList />);

@@ -1,15 +1,15 @@
-import { Registry } from '../core/registry';
-import { ChargeController } from '../modules/charger/charger.controller';
-import { EVStationPage } from '../modules/ev_station/ev_station.page';
-import { HomeController } from '../modules/home/home.controller';
-import { HomePage } from '../modules/home/home.page';
-import { ProfilePage } from '../modules/profile/profile.page';
-import { SupportPage } from '../modules/support/support.page';
-import { ScanChargingPage } from '../modules/charger/scan_charging.page';
-import { SessionRepositories } from '../../test/session_fakes';
-import { StateProvider } from './state.provider';
+import { Registry } from './core/registry';
+import { ChargeController } from './modules/charger/charger.controller';
+import { EVStationPage } from './modules/ev_station/ev_station.page';
+import { HomeController } from './modules/home/home.controller';
+import { HomePage } from './modules/home/home.page';
+import { ProfilePage } from './modules/profile/profile.page';
+import { SupportPage } from './modules/support/support.page';
+import { ScanChargingPage } from './modules/charger/scan_charging.page';
+import { SessionRepositories } from '../test/session_fakes';
+import { StateProvider } from './providers/state.provider';
 import { buildTabMenuItems } from './tab_menu';
-import type { LazyComponent } from '../utils/lazy.util';
+import type { LazyComponent } from './utils/lazy.util';
 
 beforeEach(() => {
   Registry.reset();
