@@ -7,7 +7,7 @@ import type { ChargingTransaction } from '../../../models/transaction.model';
 import type { ChargingRepository } from '../../../repositories/charging.repository';
 import type { MasterRepository } from '../../../repositories/master.repository';
 import { FakeChargingRepository, FakeMasterRepository, ok } from '../testing/fake_repositories';
-import { chargerPageStubs } from '../testing/page_stubs';
+import { provideChargerPageStubs } from '../testing/page_stubs';
 import { ChargingController } from './charging.controller';
 import { ChargingPage } from './charging.page';
 import { LiveFigures } from './live_figures';
@@ -94,6 +94,7 @@ describe('live figures', () => {
 
 describe('live figures on the charging monitor', () => {
   async function show(transaction: ChargingTransaction) {
+    provideChargerPageStubs();
     const charging = new FakeChargingRepository();
     const master = new FakeMasterRepository();
     charging.check.set(ok(transaction));
@@ -102,7 +103,6 @@ describe('live figures on the charging monitor', () => {
       'T1',
       charging as unknown as ChargingRepository,
       master as unknown as MasterRepository,
-      () => chargerPageStubs,
     );
     Registry.put(ChargingController, controller);
     const view = render(<ChargingPage />);
