@@ -29,6 +29,11 @@ export const BILL_DELAY_MS = 1_000;
 export const CLOSING_CHECK_GRACE_MS = 5_000;
 export const MSG_STOP_FAILED = 'Request stop charging gagal';
 
+/** What the monitor asks of the navigation: the ending's dashboard, and the close cross. */
+export type MonitorNavigation = Pick<typeof NavigationProvider, 'resetToNamed' | 'replace' | 'close' | 'stackNames'> & {
+  readonly navigatorKey: { isReady(): boolean; getCurrentRoute(): { key: string } | undefined };
+};
+
 /** Follows one transaction: charger once, the state at once and every 30 s, stop, retry and the ending. */
 export class ChargingController extends Controller {
   transaction: ChargingTransaction | undefined = undefined;
@@ -36,12 +41,17 @@ export class ChargingController extends Controller {
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private completing = false;
   private stopping = false;
-  private readonly dialog = new DialogProvider();
 
   constructor(
     readonly transId: string,
-    readonly chargingRepository: ChargingRepository = Registry.find(ChargingRepository),
-    readonly masterRepository: MasterRepository = Registry.find(MasterRepository),
+    readonly chargingRepository: Pick<
+      ChargingRepository,
+      'checkTransaction' | 'stopCharging' | 'retryCharging'
+    > = Registry.find(ChargingRepository),
+    readonly masterRepository: Pick<MasterRepository, 'getChargerDetail'> = Registry.find(MasterRepository),
+    // Not the owned dialog: the ending's bill must still show once the reset to the dashboard has closed this.
+    private readonly dialog: DialogProvider = new DialogProvider(),
+    private readonly navigation: MonitorNavigation = NavigationProvider,
     private readonly pages: () => ChargerOutsidePages = chargerPages,
   ) {
     super();
@@ -150,7 +160,7 @@ export class ChargingController extends Controller {
     }
     if (!reply || reply.err) {
       void this.dialog.hideLoading();
-      DialogProvider.showSnackbar(reply?.message || MSG_STOP_FAILED, Styles.primaryColor.rgba);
+      this.dialog.showSnackbar(reply?.message || MSG_STOP_FAILED, Styles.primaryColor.rgba);
       return;
     }
     this._cancelPoll();
@@ -205,7 +215,7 @@ export class ChargingController extends Controller {
     const { transactionDetail } = this.pages();
     void dialog.showLoading();
     const followUp = () => {
-      NavigationProvider.resetToNamed('/dashboard');
+      this.navigation.resetToNamed('/dashboard');
       setTimeout(() => {
         let grace: ReturnType<typeof setTimeout> | undefined;
         const late = new Promise<ChargingTransaction | undefined>((resolve) => {
@@ -231,16 +241,16 @@ export class ChargingController extends Controller {
    */
   onCloseMonitor(): void {
     const { dashboard } = this.pages();
-    const stack = NavigationProvider.stackNames;
+    const stack = this.navigation.stackNames;
     const below = stack[stack.length - 2];
-    const top = NavigationProvider.navigatorKey.isReady()
-      ? NavigationProvider.navigatorKey.getCurrentRoute()
+    const top = this.navigation.navigatorKey.isReady()
+      ? this.navigation.navigatorKey.getCurrentRoute()
       : undefined;
     if (top && (below === '/dashboard' || below === routeNameOf(dashboard))) {
-      NavigationProvider.close(top.key);
+      this.navigation.close(top.key);
       return;
     }
-    void NavigationProvider.replace(dashboard, new DashboardBinding());
+    void this.navigation.replace(dashboard, new DashboardBinding());
   }
 
   onRefresh(): void {

@@ -6,9 +6,8 @@ import { fakeCharger, fakeStation, fakeTransaction } from '../../../../test/fixt
 import { Registry } from '../../../core/registry';
 import { BaseResponse } from '../../../models/base.model';
 import { DialogProvider } from '../../../providers/dialog.provider';
+import { NavigationProvider } from '../../../providers/navigation.provider';
 import type { ChargingTransaction } from '../../../models/transaction.model';
-import type { ChargingRepository } from '../../../repositories/charging.repository';
-import type { MasterRepository } from '../../../repositories/master.repository';
 import { FakeChargingRepository, FakeMasterRepository, ok } from '../testing/fake_repositories';
 import { chargerPageStubs } from '../testing/page_stubs';
 import { ChargingDone } from './charging.done.page';
@@ -24,8 +23,10 @@ async function show(transaction: Partial<ChargingTransaction> | undefined) {
   );
   const controller = new ChargingController(
     'T1',
-    charging as unknown as ChargingRepository,
-    master as unknown as MasterRepository,
+    charging,
+    master,
+    new DialogProvider(),
+    NavigationProvider,
     () => chargerPageStubs,
   );
   Registry.put(ChargingController, controller);
@@ -105,8 +106,10 @@ describe('back gesture while the stop is out', () => {
     charging.check.set(ok(fakeTransaction({ id: 'T1', chargerId: 'C1', desc: 'charging', trStatus: 'R' })));
     const controller = new ChargingController(
       'T1',
-      charging as unknown as ChargingRepository,
-      master as unknown as MasterRepository,
+      charging,
+      master,
+      new DialogProvider(),
+      NavigationProvider,
       () => chargerPageStubs,
     );
     Registry.put(ChargingController, controller);

@@ -6,7 +6,7 @@ import { Registry } from '../../../core/registry';
 import type { BaseResponse } from '../../../models/base.model';
 import type { ChargingPackage, EVCharger } from '../../../models/station.model';
 import type { RequestPayment } from '../../../models/transaction.model';
-import { DialogProvider } from '../../../providers/dialog.provider';
+import { DialogProvider, type OwnedDialog } from '../../../providers/dialog.provider';
 import { NavigationProvider } from '../../../providers/navigation.provider';
 import { MasterRepository } from '../../../repositories/master.repository';
 import { PaymentRepository } from '../../../repositories/payment.repository';
@@ -34,15 +34,20 @@ export class PackageListController extends Controller {
   packages: ChargingPackage[] = [];
   selectedPackage: ChargingPackage | undefined = undefined;
   charger: EVCharger | undefined = undefined;
-  private readonly dialog = DialogProvider.of(this);
+  private readonly dialog: OwnedDialog;
 
   constructor(
     readonly chargerId: string,
-    readonly masterRepository: MasterRepository = Registry.find(MasterRepository),
-    readonly paymentRepository: PaymentRepository = Registry.find(PaymentRepository),
+    readonly masterRepository: Pick<MasterRepository, 'getChargerDetail' | 'getPackages'> = Registry.find(
+      MasterRepository,
+    ),
+    readonly paymentRepository: Pick<PaymentRepository, 'requestPayment'> = Registry.find(PaymentRepository),
+    dialog: DialogProvider = new DialogProvider(),
+    private readonly navigation: Pick<typeof NavigationProvider, 'push' | 'resetTo'> = NavigationProvider,
     private readonly pages: () => ChargerOutsidePages = chargerPages,
   ) {
     super();
+    this.dialog = DialogProvider.of(this, dialog);
     makeObservable(this, {
       packages: observableRef,
       selectedPackage: observableRef,
@@ -107,10 +112,10 @@ export class PackageListController extends Controller {
       return;
     }
     if (this.isClosed) return;
-    void NavigationProvider.push(
+    void this.navigation.push(
       this.pages().webview,
       new WebviewBinding(url, (transId) => {
-        void NavigationProvider.resetTo(PaymentConfirmation, new PaymentConfirmationBinding(transId));
+        void this.navigation.resetTo(PaymentConfirmation, new PaymentConfirmationBinding(transId));
       }),
     );
   }
