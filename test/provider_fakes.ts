@@ -44,7 +44,10 @@ export class FakeDialog {
     return Promise.resolve(undefined);
   }
 
-  showModalSheet<T = unknown>(content: () => ReactNode, options: ModalSheetOptions = {}): Promise<T | undefined> {
+  showModalSheet<T = unknown>(
+    content: () => ReactNode,
+    options: ModalSheetOptions = {},
+  ): Promise<T | undefined> {
     this.sheets.push({ content, options });
     return Promise.resolve(undefined);
   }

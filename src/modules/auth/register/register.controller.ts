@@ -30,11 +30,12 @@ export class RegisterController extends Controller {
   /** Shared with the vehicle list screen, which shows it as it is (never a copy). */
   readonly vehicles: IObservableArray<Vehicle> = observable.array<Vehicle>([], { deep: false });
   selectedVehicle: Vehicle | undefined = undefined;
-  private readonly dialog = new DialogProvider();
 
   constructor(
-    readonly authRepository: AuthRepository = Registry.find(AuthRepository),
-    readonly masterRepository: MasterRepository = Registry.find(MasterRepository),
+    readonly authRepository: Pick<AuthRepository, 'register'> = Registry.find(AuthRepository),
+    readonly masterRepository: Pick<MasterRepository, 'getVehicles'> = Registry.find(MasterRepository),
+    private readonly dialog: DialogProvider = new DialogProvider(),
+    private readonly navigation: Pick<typeof NavigationProvider, 'push'> = NavigationProvider,
   ) {
     super();
     makeObservable(this, { selectedVehicle: observableRef, selectVehicle: action });
@@ -82,17 +83,17 @@ export class RegisterController extends Controller {
       );
       void this.dialog.hideLoading();
       if (response.err || !response.data) {
-        DialogProvider.showSnackbar(response.message || MSG_REGISTER_FAILED, Styles.primaryColor.rgba);
+        this.dialog.showSnackbar(response.message || MSG_REGISTER_FAILED, Styles.primaryColor.rgba);
         return;
       }
       const activationId = response.data.aktivasiId;
       if (activationId === undefined) throw new Error('the registration reply has no activation identifier');
       // Not awaited: it settles only when the verification screen is popped.
-      void NavigationProvider.push(VerifyPage, new VerificationBinding(email, activationId));
+      void this.navigation.push(VerifyPage, new VerificationBinding(email, activationId));
     } catch (error) {
       void this.dialog.hideLoading();
       recordError(error);
-      DialogProvider.showSnackbar(MSG_UNEXPECTED, Styles.primaryColor.rgba);
+      this.dialog.showSnackbar(MSG_UNEXPECTED, Styles.primaryColor.rgba);
     }
   }
 }

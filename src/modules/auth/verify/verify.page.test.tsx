@@ -31,7 +31,7 @@ let resetToNamed: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   repo = new FakeAuthRepository();
-  controller = new VerificationController('budi@kavro.id', 'act-1', repo as unknown as AuthRepository);
+  controller = new VerificationController('budi@kavro.id', 'act-1', repo);
   Registry.put(VerificationController, controller);
   snackbar = jest.spyOn(overlayStore, 'enqueueSnack').mockImplementation(() => undefined);
   resetToNamed = jest.spyOn(NavigationProvider, 'resetToNamed').mockImplementation(() => undefined);
