@@ -21,7 +21,14 @@ let resets: string[];
 let crashed: jest.SpyInstance;
 
 function makeController(): ChargingController {
-  const controller = new ChargingController('T1', charging, master, dialog, navigation, () => chargerPageStubs);
+  const controller = new ChargingController(
+    'T1',
+    charging,
+    master,
+    dialog,
+    navigation,
+    () => chargerPageStubs,
+  );
   controller._runInit();
   return controller;
 }

@@ -30,7 +30,10 @@ export const CLOSING_CHECK_GRACE_MS = 5_000;
 export const MSG_STOP_FAILED = 'Request stop charging gagal';
 
 /** What the monitor asks of the navigation: the ending's dashboard, and the close cross. */
-export type MonitorNavigation = Pick<typeof NavigationProvider, 'resetToNamed' | 'replace' | 'close' | 'stackNames'> & {
+export type MonitorNavigation = Pick<
+  typeof NavigationProvider,
+  'resetToNamed' | 'replace' | 'close' | 'stackNames'
+> & {
   readonly navigatorKey: { isReady(): boolean; getCurrentRoute(): { key: string } | undefined };
 };
 

@@ -19,7 +19,9 @@ export class PaymentConfirmationController extends Controller {
 
   constructor(
     readonly transId: string,
-    readonly chargingRepository: Pick<ChargingRepository, 'checkTransaction'> = Registry.find(ChargingRepository),
+    readonly chargingRepository: Pick<ChargingRepository, 'checkTransaction'> = Registry.find(
+      ChargingRepository,
+    ),
     private readonly navigation: Pick<typeof NavigationProvider, 'resetTo'> = NavigationProvider,
   ) {
     super();
