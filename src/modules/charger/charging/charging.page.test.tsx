@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { fakeCharger, fakeStation, fakeTransaction } from '../../../../test/fixtures';
+import { FakeDialog } from '../../../../test/provider_fakes';
 import { Registry } from '../../../core/registry';
 import { BaseResponse } from '../../../models/base.model';
 import { DialogProvider } from '../../../providers/dialog.provider';
@@ -108,7 +109,8 @@ describe('back gesture while the stop is out', () => {
       'T1',
       charging,
       master,
-      new DialogProvider(),
+      // What the stop shows is drawn nowhere here: only the screen's hold on the back gesture is looked at.
+      new FakeDialog(),
       NavigationProvider,
       () => chargerPageStubs,
     );
@@ -128,16 +130,6 @@ describe('back gesture while the stop is out', () => {
     };
     return { controller, tryRemove };
   }
-
-  beforeEach(() => {
-    jest.spyOn(DialogProvider.prototype, 'showLoading').mockResolvedValue(true);
-    jest.spyOn(DialogProvider.prototype, 'hideLoading').mockResolvedValue(false);
-    jest.spyOn(DialogProvider.prototype, 'showFullScreenDialog').mockResolvedValue(undefined);
-  });
-
-  afterEach(() => {
-    jest.restoreAllMocks();
-  });
 
   it.each([
     ['the back button or gesture (a pop)', 'GO_BACK', true],
