@@ -1,6 +1,5 @@
 // Repositories of the signed-in screens as test doubles: each call is counted and answered with the reply
 // scripted for it (an envelope, an error to raise, or a promise the test settles itself).
-import { Registry } from '../src/core/registry';
 import type { User } from '../src/models/auth.model';
 import { BaseResponse, BaseResponseList, BaseResponsePaginated } from '../src/models/base.model';
 import type { Station } from '../src/models/station.model';
@@ -8,6 +7,7 @@ import type { ChargingTransaction, Mutasi } from '../src/models/transaction.mode
 import { AuthRepository } from '../src/repositories/auth.repository';
 import { ChargingRepository } from '../src/repositories/charging.repository';
 import { MasterRepository } from '../src/repositories/master.repository';
+import { putFake } from './registry_fakes';
 
 type Reply<T> = T | Error | Promise<T>;
 
@@ -39,9 +39,9 @@ export class SessionRepositories {
 
   /** Puts the doubles in the registry as the start-up services. */
   register(): this {
-    Registry.put(AuthRepository, this.auth as unknown as AuthRepository);
-    Registry.put(ChargingRepository, this.charging as unknown as ChargingRepository);
-    Registry.put(MasterRepository, this.master as unknown as MasterRepository);
+    putFake(AuthRepository, this.auth);
+    putFake(ChargingRepository, this.charging);
+    putFake(MasterRepository, this.master);
     return this;
   }
 }

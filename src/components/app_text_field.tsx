@@ -69,20 +69,17 @@ export const AppTextField = observer(function AppTextField({
   const [ownController] = useState(() => new TextEditingController());
   const text = controller ?? ownController;
   const [focused, setFocused] = useState(false);
-  const contextForm = useForm();
-  const activeForm = form ?? contextForm;
-  const [field] = useState(() => new FormFieldState(() => text.text, validator));
+  const { field, activeForm } = useFieldState(text, validator, form);
   // The rule may be a fresh closure on every render of the screen; the latest one is the one that counts.
   field.validator = validator;
-
-  useEffect(() => activeForm?.register(field), [activeForm, field]);
-
-  const lineColor = focused ? focusedColor : idleColor;
-  const boxBorder: AppTextFieldBorder = border ?? { borderWidth: 1, borderColor: lineColor };
-  const fill = colorValue(background, Styles.white.rgba);
-  const floating = label != null && (focused || text.text.length > 0);
-  // Until the label floats it sits where the text goes, so it doubles as the placeholder.
-  const placeholder = label != null && !floating ? label : hint;
+  const { lineColor, boxBorder, fill, floating, placeholder } = fieldLook({
+    focused,
+    border,
+    background,
+    label,
+    hint,
+    empty: text.text.length === 0,
+  });
 
   return (
     <View style={styles.container}>
@@ -125,22 +122,59 @@ export const AppTextField = observer(function AppTextField({
               style={[styles.input, webCaret(lineColor)]}
             />
           </View>
-          {field.errorText != null && (
-            <Text
-              allowFontScaling={false}
-              style={styles.error}
-              accessibilityLiveRegion="polite"
-              testID={testID ? `${testID}.error` : undefined}
-            >
-              {field.errorText}
-            </Text>
-          )}
+          <ErrorLine message={field.errorText} testID={testID} />
         </View>
         {suffix != null && <View style={styles.suffix}>{suffix}</View>}
       </View>
     </View>
   );
 });
+
+/** The field's rule (as first given), registered with `form` or else the nearest `AppForm`. */
+function useFieldState(text: TextEditingController, validator: Validator | undefined, form?: FormController) {
+  const contextForm = useForm();
+  const activeForm = form ?? contextForm;
+  const [field] = useState(() => new FormFieldState(() => text.text, validator));
+  useEffect(() => activeForm?.register(field), [activeForm, field]);
+  return { field, activeForm };
+}
+
+/** The colours and the label's place, from the focus and whether anything is typed. */
+function fieldLook(state: {
+  focused: boolean;
+  border?: AppTextFieldBorder;
+  background?: ColorInput;
+  label?: string;
+  hint?: string;
+  empty: boolean;
+}) {
+  const { focused, border, background, label, hint, empty } = state;
+  const lineColor = focused ? focusedColor : idleColor;
+  const floating = label != null && (focused || !empty);
+  return {
+    lineColor,
+    boxBorder: border ?? { borderWidth: 1, borderColor: lineColor },
+    fill: colorValue(background, Styles.white.rgba),
+    floating,
+    // Until the label floats it sits where the text goes, so it doubles as the placeholder.
+    placeholder: label != null && !floating ? label : hint,
+  };
+}
+
+/** The rule's message under the input, read out when it changes. */
+function ErrorLine({ message, testID }: { message: string | null | undefined; testID?: string }) {
+  if (message == null) return null;
+  return (
+    <Text
+      allowFontScaling={false}
+      style={styles.error}
+      accessibilityLiveRegion="polite"
+      testID={testID ? `${testID}.error` : undefined}
+    >
+      {message}
+    </Text>
+  );
+}
 
 /** The web has no `cursorColor`; the caret colour and a hidden focus ring are plain CSS there. */
 function webCaret(color: string): TextStyle | undefined {

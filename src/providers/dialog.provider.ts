@@ -42,6 +42,11 @@ export class DialogProvider {
     DialogProvider.showSnackbar(message, Styles.error.rgba);
   }
 
+  /** The app's snack bar with `message` on `color` (see the static `showSnackbar`). */
+  showSnackbar(message: string, color: string): void {
+    DialogProvider.showSnackbar(message, color);
+  }
+
   /** Shows `content` as a full-screen dialog sliding up from the bottom; yields the value it closes with. */
   showFullScreenDialog(content: ReactNode): Promise<boolean | undefined> {
     return overlayStore.openDialog(content);
@@ -120,7 +125,7 @@ export class OwnedDialog {
   }
 
   showSnackbar(message: string, color: string): void {
-    this.track(() => DialogProvider.showSnackbar(message, color));
+    this.track(() => this.dialog.showSnackbar(message, color));
   }
 
   /** Takes away this owner's snack bars, the visible one and those waiting: the action they reported has succeeded. */

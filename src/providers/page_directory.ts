@@ -78,6 +78,14 @@ export class PageDirectory {
     return NavigationProvider.resetTo<T>(...opening(name, args as PageArgs[N]));
   }
 
+  /**
+   * The named screen's page and a fresh binding, for a controller that opens it through the navigation it was
+   * given: `navigation.push(...PageDirectory.screen('webview', args))`.
+   */
+  static screen<N extends PageName>(name: N, ...[args]: ArgsOf<N>): [PageComponent, Binding | undefined] {
+    return opening(name, args as PageArgs[N]);
+  }
+
   /** The named page drawn with its arguments as props, for a dialog or a sheet. */
   static view<N extends PageName>(name: N, ...[args]: ArgsOf<N>): ReactElement {
     return createElement(entry(name).page as ComponentType<object>, args ?? {});

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { PermissionResponse } from 'expo-camera';
 
 import { fakeCharger } from '../../../test/fixtures';
+import { putFake } from '../../../test/registry_fakes';
 import { MyApp } from '../../app';
 import { Registry } from '../../core/registry';
 import { initServices } from '../../main';
@@ -80,7 +81,7 @@ beforeEach(() => {
   initServices();
   master = new FakeMasterRepository();
   master.packages.set(packagesOk([]));
-  Registry.put(MasterRepository, master as unknown as MasterRepository);
+  putFake(MasterRepository, master);
   mockCamera.status = permission('granted');
   mockCamera.answer = permission('granted');
   mockCamera.requests = 0;

@@ -1,6 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
-import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { useEffect, useRef, useState } from 'react';
+import { CameraView, type BarcodeType } from 'expo-camera';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,8 +10,8 @@ import { definePage, NavigationProvider } from '../../providers/navigation.provi
 import { MasterRepository } from '../../repositories/master.repository';
 import { PackageListBindings } from './package_list/package_list.binding';
 import { PackageList } from './package_list/package_list.page';
-import { MSG_DECODER_FAILED, useQrDecoder } from './scan_decoder';
-import { handleScannedCode } from './scan_handler';
+import { MSG_DECODER_FAILED, type QrDecoderState, useQrDecoder } from './scan_decoder';
+import { type ScanSession, useScanSession } from './use_scan_session';
 import { warmQrDecoder } from './zxing_setup';
 
 /** Every format the scanner knows: a charger's code is read whatever symbology it is printed in. */
@@ -37,82 +36,24 @@ export const MSG_CAMERA_NEEDED = 'Izinkan akses kamera untuk memindai QR pada me
 /** The scan sheet: the back camera with its frame; a known charger's code opens its packages. */
 export const ScanChargingPage = definePage('ScanChargingPage', function ScanChargingPage() {
   const [master] = useState(() => Registry.find(MasterRepository));
-  const [permission, requestPermission] = useCameraPermissions();
+  const session = useScanSession(
+    master,
+    (chargerId) => void NavigationProvider.push(PackageList, new PackageListBindings(chargerId)),
+  );
   const [torch, setTorch] = useState(false);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  // Only the screen on top reads codes: with the package list or the payment page above it, a code still in
-  // view must not open another package list over them.
-  const focused = useIsFocused();
-  const alive = useRef(true);
-  // A text already being looked up is not asked again until its reply is in: the camera reports the code
-  // in view on every frame.
-  const inFlight = useRef(new Set<string>());
 
   // The sheet opens at the scan tap: the decoder's code is fetched from now, not once the camera is granted.
   useEffect(() => warmQrDecoder(), []);
-
-  useEffect(() => {
-    alive.current = focused;
-    return () => {
-      alive.current = false;
-    };
-  }, [focused]);
-
-  // The page asks by itself once per appearance. A refusal that may be asked again (Android, and always in
-  // the browser) must not be asked again at once: each answer is a new object, so asking on every change of
-  // it would put the dialog straight back up, or in the browser loop on a blocked camera without end.
-  const asked = useRef(false);
-  useEffect(() => {
-    if (asked.current || !permission || permission.granted || !permission.canAskAgain) return;
-    asked.current = true;
-    void requestPermission();
-  }, [permission, requestPermission]);
-
-  const onScanned = (result: BarcodeScanningResult) => {
-    const text = result.data;
-    if (typeof text !== 'string' || inFlight.current.has(text)) return;
-    inFlight.current.add(text);
-    void handleScannedCode(
-      text,
-      master,
-      (chargerId) => void NavigationProvider.push(PackageList, new PackageListBindings(chargerId)),
-      () => alive.current,
-    ).finally(() => inFlight.current.delete(text));
-  };
-
-  const granted = permission?.granted ?? false;
+  const granted = session.permission?.granted ?? false;
   // Frames are read only once the decoder has loaded: before, each would fail on its own.
   const decoder = useQrDecoder(granted);
+
   return (
     <View style={styles.page} testID="scan_charging">
       <View style={styles.upper}>
-        {granted ? (
-          <CameraView
-            style={StyleSheet.absoluteFill}
-            facing="back"
-            enableTorch={torch}
-            barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
-            onBarcodeScanned={focused && decoder.state === 'ready' ? onScanned : undefined}
-            testID="scan_charging.camera"
-          />
-        ) : (
-          permission && (
-            <View style={styles.denied} testID="scan_charging.denied">
-              <Text allowFontScaling={false} style={[Styles.bodyMd, styles.deniedText]}>
-                {MSG_CAMERA_NEEDED}
-              </Text>
-              {permission.canAskAgain && (
-                <AppButton
-                  text="Izinkan Kamera"
-                  type={AppButtonType.primary}
-                  size={AppButtonSize.sm}
-                  onPress={() => void requestPermission()}
-                />
-              )}
-            </View>
-          )
-        )}
+        {granted && <ScanCamera session={session} torch={torch} decoder={decoder.state} />}
         <View style={styles.frameLayer} pointerEvents="box-none">
           <Pressable onLongPress={() => {}} accessible={false}>
             <Image
@@ -123,7 +64,8 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
             />
           </Pressable>
         </View>
-        {/* Over the camera and the frame, whose picture would otherwise take the taps meant for "Coba Lagi". */}
+        {/* Over the camera and the frame, whose picture would otherwise take the taps meant for their buttons. */}
+        {!granted && <CameraNotice session={session} />}
         {granted && decoder.state === 'failed' && (
           <View style={[styles.denied, styles.failed]} testID="scan_charging.decoder_failed">
             <Text
@@ -151,40 +93,102 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
           Masukan plug pada kendaraan dan scan QR pada mesin EV Charger
         </Text>
       </View>
-      <View style={[styles.top, { top: insets.top + 8 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => NavigationProvider.back()}
-          style={styles.round}
-          testID="scan_charging.back"
-        >
-          <Image source={require('../../../assets/images/ic-arrow-left.png')} style={styles.icon} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="switch"
-          accessibilityLabel="Senter"
-          accessibilityState={{ checked: torch }}
-          // The web build reads the ARIA form only.
-          aria-checked={torch}
-          onPress={() => {
-            console.log('onToggleFlash!');
-            setTorch((on) => !on);
-          }}
-          style={[styles.round, torch && styles.roundOn]}
-          testID="scan_charging.torch"
-        >
-          {/* The picture is all white: tinted navy on the white circle, and white on navy while the torch is on. */}
-          <Image
-            source={require('../../../assets/images/ic-flash.png')}
-            style={[styles.icon, { tintColor: torch ? Styles.white.rgba : Styles.primaryColor.rgba }]}
-            testID="scan_charging.torch.icon"
-          />
-        </Pressable>
-      </View>
+      <ScanTopBar
+        top={insets.top + 8}
+        torch={torch}
+        onToggleTorch={() => {
+          console.log('onToggleFlash!');
+          setTorch((on) => !on);
+        }}
+      />
     </View>
   );
 });
+
+/** The back camera, once it is allowed; it reads codes only while its decoder is ready. */
+function ScanCamera({
+  session,
+  torch,
+  decoder,
+}: {
+  session: ScanSession;
+  torch: boolean;
+  decoder: QrDecoderState;
+}) {
+  return (
+    <CameraView
+      style={StyleSheet.absoluteFill}
+      facing="back"
+      enableTorch={torch}
+      barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
+      onBarcodeScanned={decoder === 'ready' ? session.onScanned : undefined}
+      testID="scan_charging.camera"
+    />
+  );
+}
+
+/** Until the camera is allowed: the reason it is needed, and a way to allow it while the system still asks. */
+function CameraNotice({ session }: { session: ScanSession }) {
+  const { permission, requestPermission } = session;
+  if (!permission) return null;
+  return (
+    <View style={styles.denied} testID="scan_charging.denied">
+      <Text allowFontScaling={false} style={[Styles.bodyMd, styles.deniedText]}>
+        {MSG_CAMERA_NEEDED}
+      </Text>
+      {permission.canAskAgain && (
+        <AppButton
+          text="Izinkan Kamera"
+          type={AppButtonType.primary}
+          size={AppButtonSize.sm}
+          onPress={requestPermission}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The round buttons over the camera: back, and the torch switch. */
+function ScanTopBar({
+  top,
+  torch,
+  onToggleTorch,
+}: {
+  top: number;
+  torch: boolean;
+  onToggleTorch: () => void;
+}) {
+  return (
+    <View style={[styles.top, { top }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Kembali"
+        onPress={() => NavigationProvider.back()}
+        style={styles.round}
+        testID="scan_charging.back"
+      >
+        <Image source={require('../../../assets/images/ic-arrow-left.png')} style={styles.icon} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityLabel="Senter"
+        accessibilityState={{ checked: torch }}
+        // The web build reads the ARIA form only.
+        aria-checked={torch}
+        onPress={onToggleTorch}
+        style={[styles.round, torch && styles.roundOn]}
+        testID="scan_charging.torch"
+      >
+        {/* The picture is all white: tinted navy on the white circle, and white on navy while the torch is on. */}
+        <Image
+          source={require('../../../assets/images/ic-flash.png')}
+          style={[styles.icon, { tintColor: torch ? Styles.white.rgba : Styles.primaryColor.rgba }]}
+          testID="scan_charging.torch.icon"
+        />
+      </Pressable>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Styles.textColor.rgba },

@@ -1,6 +1,5 @@
 import { fakeCharger } from '../../../test/fixtures';
 import { JsonTypeError } from '../../models/base.model';
-import type { MasterRepository } from '../../repositories/master.repository';
 import * as crashBackend from '../../utils/crash_backend';
 import { handleScannedCode } from './scan_handler';
 import { failed, FakeMasterRepository, ok } from './testing/fake_repositories';
@@ -11,7 +10,7 @@ describe('handling one recognised code', () => {
   const run = (text: string | undefined | null, active = true) =>
     handleScannedCode(
       text,
-      master as unknown as MasterRepository,
+      master,
       (id) => opened.push(id),
       () => active,
     );

@@ -29,7 +29,7 @@ function browser(state: string, prompt: Answer = 'never', stateAfter = state) {
           return;
         }
         status.state = 'granted';
-        ok({ coords: prompt.position, timestamp: 1 } as unknown as GeolocationPosition);
+        ok({ coords: prompt.position });
       },
     },
   };

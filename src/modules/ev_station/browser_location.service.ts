@@ -1,8 +1,19 @@
 import type { LocationService, PermissionAnswer, PositionFix } from './location.types';
 
+/** The part of a position this service reads. */
+export interface BrowserPosition {
+  readonly coords?: Pick<GeolocationCoordinates, 'latitude' | 'longitude'>;
+}
+
 /** The parts of `navigator` this service uses (a stand-in in tests). */
 export interface BrowserNavigator {
-  geolocation?: Pick<Geolocation, 'getCurrentPosition'>;
+  geolocation?: {
+    getCurrentPosition(
+      success: (position: BrowserPosition) => void,
+      error?: PositionErrorCallback | null,
+      options?: PositionOptions,
+    ): void;
+  };
   permissions?: { query(descriptor: { name: 'geolocation' }): Promise<BrowserPermissionStatus> };
 }
 
@@ -16,7 +27,7 @@ const PERMISSION_DENIED = 1;
 
 type Outcome = { fix: PositionFix } | { error: unknown };
 
-function fixOf(position: GeolocationPosition | undefined): PositionFix | undefined {
+function fixOf(position: BrowserPosition | undefined): PositionFix | undefined {
   return position?.coords
     ? { latitude: position.coords.latitude, longitude: position.coords.longitude }
     : undefined;

@@ -1,7 +1,6 @@
 import { BaseResponsePaginated, JsonTypeError } from '../../models/base.model';
 import type { Station } from '../../models/station.model';
 import { DialogProvider } from '../../providers/dialog.provider';
-import type { MasterRepository } from '../../repositories/master.repository';
 import { fakeStation } from '../../../test/fixtures';
 import * as crashBackend from '../../utils/crash_backend';
 import {
@@ -27,6 +26,12 @@ class RecordingDialog {
   snackError = jest.fn((message: string) => {
     this.events.push(`snack:${message}`);
   });
+  // The stations tab raises no other overlay; these are here so it stands in for the whole provider.
+  showSnackbar = jest.fn((message: string) => {
+    this.events.push(`snack:${message}`);
+  });
+  showFullScreenDialog = jest.fn(async () => undefined);
+  showModalSheet = jest.fn(async () => undefined);
 }
 
 const page = (stations: Station[] | undefined) => new BaseResponsePaginated<Station>(stations);
@@ -43,11 +48,7 @@ beforeEach(() => {
   repo = new FakeStationRepository(page([fakeStation({ id: 'a' }), fakeStation({ id: 'b' })]));
   dialog = new RecordingDialog();
   map = new FakeMap();
-  controller = new EVStationController(
-    repo as unknown as MasterRepository,
-    location,
-    dialog as unknown as DialogProvider,
-  );
+  controller = new EVStationController(repo, location, dialog);
 });
 
 afterEach(() => {
@@ -216,11 +217,7 @@ describe('start-up sequence', () => {
     'overlapping runs with the real overlay (%s): it is up while either waits, hidden after both',
     async (_c, order) => {
       const { overlayStore } = require('../../providers/overlay.store');
-      const real = new EVStationController(
-        repo as unknown as MasterRepository,
-        location,
-        new DialogProvider(),
-      );
+      const real = new EVStationController(repo, location, new DialogProvider());
       const replies: ((r: BaseResponsePaginated<Station>) => void)[] = [];
       repo.stationsReply = () => new Promise((resolve) => replies.push(resolve));
       real.onMapCreated(new FakeMap());
@@ -348,7 +345,7 @@ describe('a way forward when the location is refused', () => {
 describe('a run whose map view is gone', () => {
   it('shows nothing and gives the overlay back at once; the list still takes the reply', async () => {
     const { overlayStore } = require('../../providers/overlay.store');
-    const real = new EVStationController(repo as unknown as MasterRepository, location, new DialogProvider());
+    const real = new EVStationController(repo, location, new DialogProvider());
     let reply!: (r: BaseResponsePaginated<Station>) => void;
     repo.stationsReply = () => new Promise((resolve) => (reply = resolve));
     const snacks = jest.spyOn(overlayStore, 'enqueueSnack');

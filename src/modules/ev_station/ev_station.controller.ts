@@ -58,7 +58,7 @@ export class EVStationController extends Controller {
   private stopWatching: (() => void) | undefined;
 
   constructor(
-    readonly masterRepository: MasterRepository = Registry.find(MasterRepository),
+    readonly masterRepository: Pick<MasterRepository, 'getStations'> = Registry.find(MasterRepository),
     readonly location: LocationService = deviceLocationService(),
     dialog: DialogProvider = new DialogProvider(),
   ) {

@@ -11,7 +11,6 @@ import { BaseResponsePaginated } from '../../models/base.model';
 import type { Station } from '../../models/station.model';
 import { DialogProvider } from '../../providers/dialog.provider';
 import { overlayStore } from '../../providers/overlay.store';
-import type { MasterRepository } from '../../repositories/master.repository';
 import { EVStationController, PERMISSION_MESSAGE } from './ev_station.controller';
 import { EVStationPage } from './ev_station.page';
 import {
@@ -57,7 +56,7 @@ beforeEach(() => {
       fakeStation({ id: 's2', title: 'Kavro Kemang' }),
     ]),
   );
-  controller = new EVStationController(repo as unknown as MasterRepository, location);
+  controller = new EVStationController(repo, location);
   Registry.put(EVStationController, controller);
   snack = jest.spyOn(overlayStore, 'enqueueSnack').mockImplementation(() => undefined);
   jest.spyOn(DialogProvider.prototype, 'showModalSheet').mockImplementation((content) => {

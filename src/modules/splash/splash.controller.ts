@@ -23,6 +23,7 @@ export class SplashController extends Controller {
   constructor(
     private readonly appPref: AppPref,
     private readonly signedInCode?: SignedInCode,
+    private readonly navigation: Pick<typeof NavigationProvider, 'resetToNamed'> = NavigationProvider,
   ) {
     super();
   }
@@ -46,11 +47,11 @@ export class SplashController extends Controller {
     setTimeout(() => {
       // Only emptiness matters here; an expired token is caught by the request interceptor later.
       if (this.appPref.token === '') {
-        NavigationProvider.resetToNamed('/landing');
+        this.navigation.resetToNamed('/landing');
       } else if (this.signedIn) {
-        void this.signedIn.then(() => NavigationProvider.resetToNamed('/dashboard'));
+        void this.signedIn.then(() => this.navigation.resetToNamed('/dashboard'));
       } else {
-        NavigationProvider.resetToNamed('/dashboard');
+        this.navigation.resetToNamed('/dashboard');
       }
     }, SPLASH_DELAY_MS);
   }

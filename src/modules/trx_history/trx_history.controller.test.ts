@@ -3,8 +3,8 @@ import { Registry } from '../../core/registry';
 import { BaseResponseList } from '../../models/base.model';
 import { JsonTypeError } from '../../models/decoding_error.model';
 import type { Mutasi } from '../../models/transaction.model';
-import { DialogProvider } from '../../providers/dialog.provider';
 import { fakeMutasi } from '../../../test/fixtures';
+import { FakeDialog } from '../../../test/provider_fakes';
 import { mutasiReply, SessionRepositories } from '../../../test/session_fakes';
 import * as crashBackend from '../../utils/crash_backend';
 import { MSG_HISTORY_FAILED, mutasiRow, TrxHistoryController } from './trx_history.controller';
@@ -56,42 +56,42 @@ describe('history row texts and colours', () => {
 
 describe('history load', () => {
   let repos: SessionRepositories;
-  let snack: jest.SpyInstance;
+  let dialog: FakeDialog;
+  /** The snack bars' texts, in order. */
+  const snacks = () => dialog.snacks.map(([message]) => message);
 
   beforeEach(() => {
     Registry.reset();
     repos = new SessionRepositories().register();
-    snack = jest.spyOn(DialogProvider.prototype, 'snackError').mockImplementation(() => undefined);
+    dialog = new FakeDialog();
   });
-
-  afterEach(() => snack.mockRestore());
 
   const failed = () => new BaseResponseList<Mutasi>({ err: true, message: 'Server sedang sibuk.' });
 
   it('a failed load says "Failed to get transaction list." and keeps the list; a retry fills it', async () => {
-    const controller = new TrxHistoryController();
+    const controller = new TrxHistoryController(repos.charging, dialog);
     repos.mutasiReply = mutasiReply([aMutasi({ nominal: 1 })]);
     await controller.loadTransactions();
     repos.mutasiReply = failed();
     await controller.loadTransactions();
     expect(controller.transactions.map((m) => m.nominal)).toEqual([1]);
-    expect(snack.mock.calls).toEqual([[MSG_HISTORY_FAILED]]);
+    expect(snacks()).toEqual([MSG_HISTORY_FAILED]);
     expect(controller.isLoading).toBe(false);
   });
 
   it('a load that fails after the page was left says nothing: the message would land on another screen', async () => {
-    const controller = new TrxHistoryController();
+    const controller = new TrxHistoryController(repos.charging, dialog);
     let answer!: (reply: BaseResponseList<Mutasi>) => void;
     repos.mutasiReply = new Promise((resolve) => (answer = resolve));
     const load = controller.loadTransactions();
     controller._runClose();
     answer(failed());
     await load;
-    expect(snack).not.toHaveBeenCalled();
+    expect(snacks()).toEqual([]);
   });
 
   it('an undecodable reply keeps the list without a message', async () => {
-    const controller = new TrxHistoryController();
+    const controller = new TrxHistoryController(repos.charging, dialog);
     repos.mutasiReply = mutasiReply([aMutasi({ nominal: 7 })]);
     await controller.loadTransactions();
     const failure = new JsonTypeError('"nominal" is not an integer');
@@ -99,7 +99,7 @@ describe('history load', () => {
     repos.mutasiReply = failure;
     await expect(controller.loadTransactions()).resolves.toBeUndefined();
     expect(controller.transactions.map((m) => m.nominal)).toEqual([7]);
-    expect(snack).not.toHaveBeenCalled();
+    expect(snacks()).toEqual([]);
     // Silent for the driver, not for us: the reply that did not decode goes to the crash reporter.
     expect(crashed).toHaveBeenCalledWith(failure, failure.stack, false);
     crashed.mockRestore();
@@ -107,7 +107,7 @@ describe('history load', () => {
   });
 
   it('a reply without data empties the list', async () => {
-    const controller = new TrxHistoryController();
+    const controller = new TrxHistoryController(repos.charging, dialog);
     repos.mutasiReply = mutasiReply([aMutasi()]);
     await controller.loadTransactions();
     repos.mutasiReply = new BaseResponseList<Mutasi>({ err: false });
@@ -149,15 +149,15 @@ describe('history paging', () => {
 
   let repo: PagedRepository;
   let controller: TrxHistoryController;
-  let snack: jest.SpyInstance;
+  let dialog: FakeDialog;
+  /** The snack bars' texts, in order. */
+  const snacks = () => dialog.snacks.map(([message]) => message);
 
   beforeEach(() => {
     repo = new PagedRepository();
-    controller = new TrxHistoryController(repo);
-    snack = jest.spyOn(DialogProvider.prototype, 'snackError').mockImplementation(() => undefined);
+    dialog = new FakeDialog();
+    controller = new TrxHistoryController(repo, dialog);
   });
-
-  afterEach(() => snack.mockRestore());
 
   async function firstPage(count: number) {
     void controller.loadTransactions();
@@ -211,15 +211,14 @@ describe('history paging', () => {
   it.each([
     ['a refused page says so', () => new BaseResponseList<Mutasi>({ err: true, message: 'x' }), 1],
     ['an undecodable page is silent', () => new JsonTypeError('"nominal" is not an integer'), 0],
-  ])('%s, keeps the list and is asked for again at the next end', async (_rule, failure, snacks) => {
+  ])('%s, keeps the list and is asked for again at the next end', async (_rule, failure, told) => {
     const crashed = jest.spyOn(crashBackend, 'sendCrash').mockImplementation(() => undefined);
     await firstPage(100);
     void controller.loadMore();
     await repo.answer(failure());
     expect(controller.transactions).toHaveLength(100);
     expect(controller.isLoadingMore).toBe(false);
-    expect(snack).toHaveBeenCalledTimes(snacks);
-    if (snacks) expect(snack).toHaveBeenCalledWith(MSG_HISTORY_FAILED);
+    expect(snacks()).toEqual(Array.from({ length: told }, () => MSG_HISTORY_FAILED));
     void controller.loadMore();
     await repo.answer(entries(100, 100));
     expect(repo.pages).toEqual([1, 2, 2]);

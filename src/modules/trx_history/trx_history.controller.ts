@@ -4,7 +4,7 @@ import { Styles } from '../../components/styles';
 import { Controller } from '../../core/controller';
 import { Registry } from '../../core/registry';
 import type { Mutasi } from '../../models/transaction.model';
-import { DialogProvider } from '../../providers/dialog.provider';
+import { DialogProvider, type OwnedDialog } from '../../providers/dialog.provider';
 import { ChargingRepository, MUTASI_PER_PAGE } from '../../repositories/charging.repository';
 import { AppDateFormatter } from '../../utils/app_date_formatter.util';
 import { recordError } from '../../utils/crash_reporter.util';
@@ -43,7 +43,7 @@ export class TrxHistoryController extends Controller {
   /** Set while a later page is on its way. */
   isLoadingMore = false;
   readonly transactions: IObservableArray<Mutasi> = observable.array([], { deep: false });
-  private readonly dialog = DialogProvider.of(this);
+  private readonly dialog: OwnedDialog;
   /** The page the end of the list asks for; none until page 1 came back full, nor after a short page. */
   nextPage: number | undefined = undefined;
   private firstPagesInFlight = 0;
@@ -52,8 +52,10 @@ export class TrxHistoryController extends Controller {
 
   constructor(
     readonly chargingRepository: Pick<ChargingRepository, 'getMutasi'> = Registry.find(ChargingRepository),
+    dialog: DialogProvider = new DialogProvider(),
   ) {
     super();
+    this.dialog = DialogProvider.of(this, dialog);
     makeObservable(this, {
       isLoading: observable,
       isLoadingMore: observable,

@@ -1,22 +1,24 @@
-import { recordLoadingOverlay } from '../charger/testing/provider_spies';
+import { FakeDialog } from '../../../test/provider_fakes';
 import { WebviewController } from './webview.controller';
 
 const PAY = 'http://127.0.0.1:8788/pay/p1';
 const API = 'http://localhost:8787/api/mobile/';
 const call = (transId: unknown) => JSON.stringify({ handler: 'topupHandler', args: [{ trans_id: transId }] });
 
+let dialog: FakeDialog;
 let loading: boolean[];
 let reported: string[];
 
 function make(): WebviewController {
-  const c = new WebviewController(PAY, (id) => reported.push(id), API);
+  const c = new WebviewController(PAY, (id) => reported.push(id), API, dialog);
   c._runInit();
   return c;
 }
 
 beforeEach(() => {
   reported = [];
-  loading = recordLoadingOverlay();
+  dialog = new FakeDialog();
+  loading = dialog.loading;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

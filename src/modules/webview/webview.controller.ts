@@ -42,12 +42,12 @@ export class WebviewController extends Controller {
   private handlerRegistered = false;
   private reported = false;
   private loading = false;
-  private readonly dialog = new DialogProvider();
 
   constructor(
     readonly url: string,
     readonly onTransaction: (transId: string) => void,
     apiUrl: string,
+    private readonly dialog: Pick<DialogProvider, 'showLoading' | 'hideLoading'> = new DialogProvider(),
   ) {
     super();
     this.allowedOrigins = bridgeOrigins(url, apiUrl);

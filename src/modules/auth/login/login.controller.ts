@@ -3,7 +3,7 @@ import { Styles } from '@/components/styles';
 import { TextEditingController } from '@/components/text_editing_controller';
 import { Controller } from '@/core/controller';
 import { Registry } from '@/core/registry';
-import { DialogProvider } from '@/providers/dialog.provider';
+import { DialogProvider, type OwnedDialog } from '@/providers/dialog.provider';
 import { NavigationProvider } from '@/providers/navigation.provider';
 import { AuthRepository } from '@/repositories/auth.repository';
 import { AppPref } from '@/services/app_preference.service';
@@ -22,13 +22,16 @@ export class LoginController extends Controller {
   readonly emailText = new TextEditingController();
   readonly passwordText = new TextEditingController();
   readonly authController: AuthController;
-  private readonly dialog = DialogProvider.of(this);
+  private readonly dialog: OwnedDialog;
 
   constructor(
-    readonly authRepository: AuthRepository = Registry.find(AuthRepository),
+    readonly authRepository: Pick<AuthRepository, 'login'> = Registry.find(AuthRepository),
     readonly appPref: AppPref = Registry.find(AppPref),
+    dialog: DialogProvider = new DialogProvider(),
+    private readonly navigation: Pick<typeof NavigationProvider, 'resetToNamed'> = NavigationProvider,
   ) {
     super();
+    this.dialog = DialogProvider.of(this, dialog);
     this.authController = Registry.find(AuthController);
   }
 
@@ -60,7 +63,7 @@ export class LoginController extends Controller {
       this.appPref.refreshToken = response.data?.refreshToken ?? '';
       // The message of an earlier failed attempt is over: it must not follow the driver onto home.
       this.dialog.closeSnacks();
-      NavigationProvider.resetToNamed('/dashboard');
+      this.navigation.resetToNamed('/dashboard');
       return;
     }
     if (response.message) this.dialog.showSnackbar(response.message, Styles.primaryColor.rgba);

@@ -5,7 +5,6 @@ import { BaseResponse, JsonTypeError } from '@/models/base.model';
 import { Registry } from '@/core/registry';
 import { NavigationProvider } from '@/providers/navigation.provider';
 import { overlayStore } from '@/providers/overlay.store';
-import { AuthRepository } from '@/repositories/auth.repository';
 import { AppPref } from '@/services/app_preference.service';
 import * as crash from '@/utils/crash_reporter.util';
 import { AuthController } from '../auth.controller';
@@ -23,7 +22,7 @@ beforeEach(() => {
   repo = new FakeAuthRepository();
   pref = new AppPref();
   Registry.put(AuthController, new AuthController());
-  Registry.put(LoginController, new LoginController(repo as unknown as AuthRepository, pref));
+  Registry.put(LoginController, new LoginController(repo, pref));
   resetToNamed = jest.spyOn(NavigationProvider, 'resetToNamed').mockImplementation(() => undefined);
   snackbar = jest.spyOn(overlayStore, 'enqueueSnack').mockImplementation(() => undefined);
   recordError = jest.spyOn(crash, 'recordError').mockImplementation(() => undefined);

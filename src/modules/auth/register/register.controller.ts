@@ -6,7 +6,7 @@ import { TextEditingController } from '@/components/text_editing_controller';
 import { Controller } from '@/core/controller';
 import { Registry } from '@/core/registry';
 import type { Vehicle } from '@/models/auth.model';
-import { DialogProvider } from '@/providers/dialog.provider';
+import { DialogProvider, type OwnedDialog } from '@/providers/dialog.provider';
 import { NavigationProvider } from '@/providers/navigation.provider';
 import { AuthRepository } from '@/repositories/auth.repository';
 import { MasterRepository } from '@/repositories/master.repository';
@@ -30,13 +30,16 @@ export class RegisterController extends Controller {
   /** Shared with the vehicle list screen, which shows it as it is (never a copy). */
   readonly vehicles: IObservableArray<Vehicle> = observable.array<Vehicle>([], { deep: false });
   selectedVehicle: Vehicle | undefined = undefined;
-  private readonly dialog = DialogProvider.of(this);
+  private readonly dialog: OwnedDialog;
 
   constructor(
-    readonly authRepository: AuthRepository = Registry.find(AuthRepository),
-    readonly masterRepository: MasterRepository = Registry.find(MasterRepository),
+    readonly authRepository: Pick<AuthRepository, 'register'> = Registry.find(AuthRepository),
+    readonly masterRepository: Pick<MasterRepository, 'getVehicles'> = Registry.find(MasterRepository),
+    dialog: DialogProvider = new DialogProvider(),
+    private readonly navigation: Pick<typeof NavigationProvider, 'push'> = NavigationProvider,
   ) {
     super();
+    this.dialog = DialogProvider.of(this, dialog);
     makeObservable(this, { selectedVehicle: observableRef, selectVehicle: action });
   }
 
@@ -92,7 +95,7 @@ export class RegisterController extends Controller {
       // Not awaited: it settles only when the verification screen is popped. Dropped when the driver has
       // left the form while the reply was on its way.
       this.dialog.navigate(() =>
-        NavigationProvider.push(VerifyPage, new VerificationBinding(email, activationId)),
+        this.navigation.push(VerifyPage, new VerificationBinding(email, activationId)),
       );
     } catch (error) {
       void this.dialog.hideLoading();

@@ -6,8 +6,6 @@ import { PostRegistration, type Vehicle } from '@/models/auth.model';
 import { BaseResponse, BaseResponseList, JsonTypeError } from '@/models/base.model';
 import { NavigationProvider } from '@/providers/navigation.provider';
 import { overlayStore } from '@/providers/overlay.store';
-import type { AuthRepository } from '@/repositories/auth.repository';
-import type { MasterRepository } from '@/repositories/master.repository';
 import * as crash from '@/utils/crash_reporter.util';
 import { FakeAuthRepository, FakeMasterRepository } from '../testing/fake_repositories';
 import { VerificationBinding } from '../verify/verify.binding';
@@ -31,10 +29,7 @@ let snackbar: jest.SpyInstance;
 beforeEach(() => {
   auth = new FakeAuthRepository();
   master = new FakeMasterRepository();
-  controller = new RegisterController(
-    auth as unknown as AuthRepository,
-    master as unknown as MasterRepository,
-  );
+  controller = new RegisterController(auth, master);
   Registry.put(RegisterController, controller);
   push = jest.spyOn(NavigationProvider, 'push').mockResolvedValue(undefined);
   back = jest.spyOn(NavigationProvider, 'back').mockImplementation(() => undefined);

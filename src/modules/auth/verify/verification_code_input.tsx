@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { Styles } from '@/components/styles';
+import { typeIntoBox } from './code_boxes';
 
 export interface VerificationCodeInputProps {
   /** Number of boxes; the e-mailed code has six. */
@@ -28,11 +29,7 @@ export interface VerificationCodeInputProps {
 const focusedBorder = Styles.green.rgba;
 const idleBorder = Styles.textColor.withOpacity(0.2).rgba;
 
-/**
- * A row of one-character boxes on the numeric keyboard. Typing moves the focus forward (the last box lets
- * go of it, closing the keyboard), emptying a box moves it back, and a whole code pasted into any box fills
- * them all. The characters are taken as they come: the backend alone judges the code.
- */
+/** A row of one-character boxes on the numeric keyboard; `typeIntoBox` says what each change does. */
 export function VerificationCodeInput({
   length = 6,
   onCompleted,
@@ -66,40 +63,10 @@ export function VerificationCodeInput({
   const focusBox = (index: number) => inputs.current[index]?.focus();
 
   const onChangeText = (index: number, text: string) => {
-    const next = [...current.current];
-    const previous = next[index];
-    if (text === '') {
-      next[index] = '';
-      apply(next);
-      if (index > 0) focusBox(index - 1);
-      return;
-    }
-    // A whole code at once (pasted over the box's selected character, or filled in by the system) is taken
-    // as it is; stripping the old character from it would shift the code by one box.
-    const whole = Array.from(text.trim());
-    if (whole.length === length) {
-      apply(whole);
-      inputs.current[index]?.blur();
-      return;
-    }
-    // The box already held a character: keep only what was added to it, wherever the caret was.
-    let incoming = text;
-    if (previous !== '' && text.length > previous.length) {
-      if (text.startsWith(previous)) incoming = text.slice(previous.length);
-      else if (text.endsWith(previous)) incoming = text.slice(0, text.length - previous.length);
-    }
-    const pasted = Array.from(incoming.trim());
-    if (pasted.length === length) {
-      apply(pasted);
-      inputs.current[index]?.blur();
-      return;
-    }
-    const chars = Array.from(incoming).slice(0, length - index);
-    chars.forEach((char, offset) => (next[index + offset] = char));
-    apply(next);
-    const last = index + chars.length - 1;
-    if (last >= length - 1) inputs.current[last]?.blur();
-    else focusBox(last + 1);
+    const { boxes, move } = typeIntoBox(current.current, index, text, length);
+    apply(boxes);
+    if (move && 'blur' in move) inputs.current[move.blur]?.blur();
+    else if (move) focusBox(move.focus);
   };
 
   const onKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {

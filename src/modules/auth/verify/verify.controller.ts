@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/core/controller';
 import { Registry } from '@/core/registry';
-import { DialogProvider } from '@/providers/dialog.provider';
+import { DialogProvider, type OwnedDialog } from '@/providers/dialog.provider';
 import { AuthRepository } from '@/repositories/auth.repository';
 import { recordError } from '@/utils/crash_reporter.util';
 
@@ -35,14 +35,16 @@ export class VerificationController extends Controller {
    */
   private refused: { code: string; message: string } | undefined;
   private ticker: ReturnType<typeof setInterval> | undefined;
-  private readonly dialog = DialogProvider.of(this);
+  private readonly dialog: OwnedDialog;
 
   constructor(
     readonly email: string,
     readonly activationId: string,
-    readonly authRepository: AuthRepository = Registry.find(AuthRepository),
+    readonly authRepository: Pick<AuthRepository, 'verify'> = Registry.find(AuthRepository),
+    dialog: DialogProvider = new DialogProvider(),
   ) {
     super();
+    this.dialog = DialogProvider.of(this, dialog);
     makeObservable<VerificationController, '_tick' | '_setVerifying' | '_failed'>(this, {
       countdown: observable,
       code: observable,

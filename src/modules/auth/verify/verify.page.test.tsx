@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { putFake } from '../../../../test/registry_fakes';
 import { MyApp } from '../../../app';
 import { Registry } from '../../../core/registry';
 import { initServices } from '../../../main';
@@ -31,7 +32,7 @@ let resetToNamed: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   repo = new FakeAuthRepository();
-  controller = new VerificationController('budi@kavro.id', 'act-1', repo as unknown as AuthRepository);
+  controller = new VerificationController('budi@kavro.id', 'act-1', repo);
   Registry.put(VerificationController, controller);
   snackbar = jest.spyOn(overlayStore, 'enqueueSnack').mockImplementation(() => undefined);
   resetToNamed = jest.spyOn(NavigationProvider, 'resetToNamed').mockImplementation(() => undefined);
@@ -118,7 +119,7 @@ describe('countdown', () => {
 
   it('each binding builds a fresh controller from its e-mail and activation identifier, at 60', () => {
     Registry.reset();
-    Registry.put(AuthRepository, repo as unknown as AuthRepository);
+    putFake(AuthRepository, repo);
     new VerificationBinding('siti@kavro.id', 'act-2').dependencies();
     const built = Registry.find(VerificationController);
     expect(built).not.toBe(controller);

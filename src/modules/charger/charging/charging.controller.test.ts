@@ -1,14 +1,10 @@
 import { fakeCharger, fakeTransaction } from '../../../../test/fixtures';
+import { FakeDialog, FakeNavigation, settle } from '../../../../test/provider_fakes';
 import { BaseResponse, JsonFormatError, JsonTypeError } from '../../../models/base.model';
 import type { ChargingTransaction } from '../../../models/transaction.model';
-import { DialogProvider } from '../../../providers/dialog.provider';
-import { NavigationProvider } from '../../../providers/navigation.provider';
-import type { ChargingRepository } from '../../../repositories/charging.repository';
-import type { MasterRepository } from '../../../repositories/master.repository';
 import * as crashBackend from '../../../utils/crash_backend';
 import { chargerPageStubs, provideChargerPageStubs } from '../testing/page_stubs';
 import { failed, FakeChargingRepository, FakeMasterRepository, ok } from '../testing/fake_repositories';
-import { type OpenedPage, recordLoadingOverlay, recordOpenedPages, settle } from '../testing/provider_spies';
 import { ChargingDone } from './charging.done.page';
 import { ChargingController, CLOSING_CHECK_GRACE_MS, MSG_STOP_FAILED } from './charging.controller';
 
@@ -17,19 +13,15 @@ const running = (f: Partial<ChargingTransaction> = {}) =>
 
 let charging: FakeChargingRepository;
 let master: FakeMasterRepository;
-let dialogs: { content: unknown }[];
+let dialog: FakeDialog;
+let navigation: FakeNavigation;
+let dialogs: unknown[];
 let loading: boolean[];
-let snacks: string[];
 let resets: string[];
-let replaced: OpenedPage[];
 let crashed: jest.SpyInstance;
 
 function makeController(): ChargingController {
-  const controller = new ChargingController(
-    'T1',
-    charging as unknown as ChargingRepository,
-    master as unknown as MasterRepository,
-  );
+  const controller = new ChargingController('T1', charging, master, dialog, navigation);
   controller._runInit();
   return controller;
 }
@@ -40,17 +32,11 @@ beforeEach(() => {
   charging = new FakeChargingRepository();
   master = new FakeMasterRepository();
   master.charger.set(ok(fakeCharger({ id: 'KVR-1' })));
-  dialogs = [];
-  snacks = [];
-  resets = [];
-  loading = recordLoadingOverlay();
-  replaced = recordOpenedPages('replace');
-  jest.spyOn(DialogProvider.prototype, 'showFullScreenDialog').mockImplementation(async (content) => {
-    dialogs.push({ content });
-    return undefined;
-  });
-  jest.spyOn(DialogProvider, 'showSnackbar').mockImplementation((message) => void snacks.push(message));
-  jest.spyOn(NavigationProvider, 'resetToNamed').mockImplementation((name) => void resets.push(name));
+  dialog = new FakeDialog();
+  navigation = new FakeNavigation();
+  dialogs = dialog.dialogs;
+  loading = dialog.loading;
+  resets = navigation.namedResets;
   crashed = jest.spyOn(crashBackend, 'sendCrash').mockImplementation(() => undefined);
 });
 
@@ -59,8 +45,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const elementType = (d: { content: unknown }) => (d.content as { type: unknown }).type;
-const elementProps = (d: { content: unknown }) => (d.content as { props: Record<string, unknown> }).props;
+const elementType = (content: unknown) => (content as { type: unknown }).type;
+const elementProps = (content: unknown) => (content as { props: Record<string, unknown> }).props;
+/** The snack bars' texts, in order. */
+const snacks = () => dialog.snacks.map(([message]) => message);
 
 describe('charging monitor: poll', () => {
   it('checks twice at once (charger load and first poll step), then every 30 seconds', async () => {
@@ -102,7 +90,7 @@ describe('charging monitor: poll', () => {
     }
     expect(controller.transaction).toBe(first);
     expect(controller.isPolling).toBe(true);
-    expect(snacks).toEqual([]);
+    expect(snacks()).toEqual([]);
     controller._runClose();
   });
 
@@ -315,7 +303,7 @@ describe('charging monitor: stop', () => {
     controller._runReady();
     await settle();
     await controller.onStop();
-    expect(snacks).toEqual([text]);
+    expect(snacks()).toEqual([text]);
     expect(loading).toEqual([true, false]);
     expect(controller.isPolling).toBe(true);
     expect(controller.isCompleting).toBe(false);
@@ -354,7 +342,7 @@ describe('charging monitor: retry and close', () => {
     expect(charging.retry.calls).toEqual([['T1']]);
     expect(charging.check.calls).toHaveLength(before + 1);
     expect(loading).toEqual([true, false]);
-    expect(snacks).toEqual([]);
+    expect(snacks()).toEqual([]);
     expect(controller.stateDescription).toBe('Memulai pengisian');
     // The old timer was due 10 s later; the new one only 30 s after the retry.
     jest.advanceTimersByTime(29_999);
@@ -371,21 +359,17 @@ describe('charging monitor: retry and close', () => {
     ['opened from the badge over the named dashboard: back to it', ['/dashboard', '/ChargingPage'], 'close'],
     ['over a dashboard opened by an earlier cross: back to it', ['/DashboardPage', '/ChargingPage'], 'close'],
   ])('the close cross, %s', (_, stack, move) => {
-    jest.spyOn(NavigationProvider, 'stackNames', 'get').mockReturnValue(stack);
-    jest.spyOn(NavigationProvider.navigatorKey, 'isReady').mockReturnValue(true);
-    jest
-      .spyOn(NavigationProvider.navigatorKey, 'getCurrentRoute')
-      .mockReturnValue({ key: 'monitor-key', name: 'page' } as never);
-    const closed = jest.spyOn(NavigationProvider, 'close').mockImplementation(() => undefined);
+    navigation.stackNames = stack;
+    navigation.top = { key: 'monitor-key' };
     charging.check.set(ok(running()));
     const controller = makeController();
     controller.onCloseMonitor();
     if (move === 'replace') {
-      expect(replaced.map(([page]) => page)).toEqual([chargerPageStubs.dashboard]);
-      expect(closed).not.toHaveBeenCalled();
+      expect(navigation.replaced.map(([page]) => page)).toEqual([chargerPageStubs.dashboard]);
+      expect(navigation.closed).toEqual([]);
     } else {
-      expect(closed).toHaveBeenCalledWith('monitor-key');
-      expect(replaced).toEqual([]);
+      expect(navigation.closed).toEqual(['monitor-key']);
+      expect(navigation.replaced).toEqual([]);
     }
   });
 });
@@ -403,7 +387,7 @@ describe('charging monitor: faults of our own reach the crash reporter', () => {
     await settle();
     jest.advanceTimersByTime(30_000);
     await settle();
-    expect(snacks).toEqual([]);
+    expect(snacks()).toEqual([]);
     if (reported) expect(crashed).toHaveBeenCalledWith(error, error.stack, false);
     else expect(crashed).not.toHaveBeenCalled();
     // The next tick goes on as before.
@@ -420,7 +404,7 @@ describe('charging monitor: faults of our own reach the crash reporter', () => {
     controller._runReady();
     await settle();
     await controller.onStop();
-    expect(snacks).toEqual([MSG_STOP_FAILED]);
+    expect(snacks()).toEqual([MSG_STOP_FAILED]);
     expect(crashed).toHaveBeenCalledWith(fault, fault.stack, false);
     controller._runClose();
   });

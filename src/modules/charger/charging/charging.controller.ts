@@ -28,6 +28,14 @@ export const BILL_DELAY_MS = 1_000;
 export const CLOSING_CHECK_GRACE_MS = 5_000;
 export const MSG_STOP_FAILED = 'Request stop charging gagal';
 
+/** What the monitor asks of the navigation: the ending's dashboard, and the close cross. */
+export type MonitorNavigation = Pick<
+  typeof NavigationProvider,
+  'resetToNamed' | 'replace' | 'close' | 'stackNames'
+> & {
+  readonly navigatorKey: { isReady(): boolean; getCurrentRoute(): { key: string } | undefined };
+};
+
 /** Follows one transaction: charger once, the state at once and every 30 s, stop, retry and the ending. */
 export class ChargingController extends Controller {
   transaction: ChargingTransaction | undefined = undefined;
@@ -35,12 +43,17 @@ export class ChargingController extends Controller {
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private completing = false;
   private stopping = false;
-  private readonly dialog = new DialogProvider();
 
   constructor(
     readonly transId: string,
-    readonly chargingRepository: ChargingRepository = Registry.find(ChargingRepository),
-    readonly masterRepository: MasterRepository = Registry.find(MasterRepository),
+    readonly chargingRepository: Pick<
+      ChargingRepository,
+      'checkTransaction' | 'stopCharging' | 'retryCharging'
+    > = Registry.find(ChargingRepository),
+    readonly masterRepository: Pick<MasterRepository, 'getChargerDetail'> = Registry.find(MasterRepository),
+    // Not the owned dialog: the ending's bill must still show once the reset to the dashboard has closed this.
+    private readonly dialog: DialogProvider = new DialogProvider(),
+    private readonly navigation: MonitorNavigation = NavigationProvider,
   ) {
     super();
     makeObservable(this, {
@@ -148,7 +161,7 @@ export class ChargingController extends Controller {
     }
     if (!reply || reply.err) {
       void this.dialog.hideLoading();
-      DialogProvider.showSnackbar(reply?.message || MSG_STOP_FAILED, Styles.primaryColor.rgba);
+      this.dialog.showSnackbar(reply?.message || MSG_STOP_FAILED, Styles.primaryColor.rgba);
       return;
     }
     this._cancelPoll();
@@ -202,7 +215,7 @@ export class ChargingController extends Controller {
     const dialog = this.dialog;
     void dialog.showLoading();
     const followUp = () => {
-      NavigationProvider.resetToNamed('/dashboard');
+      this.navigation.resetToNamed('/dashboard');
       setTimeout(() => {
         let grace: ReturnType<typeof setTimeout> | undefined;
         const late = new Promise<ChargingTransaction | undefined>((resolve) => {
@@ -227,16 +240,16 @@ export class ChargingController extends Controller {
    * two, and back from the second would show the first).
    */
   onCloseMonitor(): void {
-    const stack = NavigationProvider.stackNames;
+    const stack = this.navigation.stackNames;
     const below = stack[stack.length - 2];
-    const top = NavigationProvider.navigatorKey.isReady()
-      ? NavigationProvider.navigatorKey.getCurrentRoute()
+    const top = this.navigation.navigatorKey.isReady()
+      ? this.navigation.navigatorKey.getCurrentRoute()
       : undefined;
     if (top && (below === '/dashboard' || below === PageDirectory.routeName('dashboard'))) {
-      NavigationProvider.close(top.key);
+      this.navigation.close(top.key);
       return;
     }
-    void PageDirectory.replace('dashboard');
+    void this.navigation.replace(...PageDirectory.screen('dashboard'));
   }
 
   onRefresh(): void {

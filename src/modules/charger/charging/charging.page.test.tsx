@@ -3,12 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { fakeCharger, fakeStation, fakeTransaction } from '../../../../test/fixtures';
+import { FakeDialog } from '../../../../test/provider_fakes';
 import { Registry } from '../../../core/registry';
 import { BaseResponse } from '../../../models/base.model';
 import { DialogProvider } from '../../../providers/dialog.provider';
+import { NavigationProvider } from '../../../providers/navigation.provider';
 import type { ChargingTransaction } from '../../../models/transaction.model';
-import type { ChargingRepository } from '../../../repositories/charging.repository';
-import type { MasterRepository } from '../../../repositories/master.repository';
 import { FakeChargingRepository, FakeMasterRepository, ok } from '../testing/fake_repositories';
 import { provideChargerPageStubs } from '../testing/page_stubs';
 import { ChargingDone } from './charging.done.page';
@@ -22,11 +22,7 @@ async function show(transaction: Partial<ChargingTransaction> | undefined) {
   charging.check.set(
     transaction ? ok(fakeTransaction({ id: 'T1', chargerId: 'C1', ...transaction })) : new Promise(() => {}),
   );
-  const controller = new ChargingController(
-    'T1',
-    charging as unknown as ChargingRepository,
-    master as unknown as MasterRepository,
-  );
+  const controller = new ChargingController('T1', charging, master, new DialogProvider(), NavigationProvider);
   Registry.put(ChargingController, controller);
   render(<ChargingPage />);
   await act(async () => {
@@ -105,8 +101,11 @@ describe('back gesture while the stop is out', () => {
     charging.check.set(ok(fakeTransaction({ id: 'T1', chargerId: 'C1', desc: 'charging', trStatus: 'R' })));
     const controller = new ChargingController(
       'T1',
-      charging as unknown as ChargingRepository,
-      master as unknown as MasterRepository,
+      charging,
+      master,
+      // What the stop shows is drawn nowhere here: only the screen's hold on the back gesture is looked at.
+      new FakeDialog(),
+      NavigationProvider,
     );
     Registry.put(ChargingController, controller);
     render(
@@ -124,16 +123,6 @@ describe('back gesture while the stop is out', () => {
     };
     return { controller, tryRemove };
   }
-
-  beforeEach(() => {
-    jest.spyOn(DialogProvider.prototype, 'showLoading').mockResolvedValue(true);
-    jest.spyOn(DialogProvider.prototype, 'hideLoading').mockResolvedValue(false);
-    jest.spyOn(DialogProvider.prototype, 'showFullScreenDialog').mockResolvedValue(undefined);
-  });
-
-  afterEach(() => {
-    jest.restoreAllMocks();
-  });
 
   it.each([
     ['the back button or gesture (a pop)', 'GO_BACK', true],

@@ -4,8 +4,8 @@ import { fakeCharger, fakeTransaction } from '../../../../test/fixtures';
 import { Registry } from '../../../core/registry';
 import { DateTime } from '../../../models/date_time.model';
 import type { ChargingTransaction } from '../../../models/transaction.model';
-import type { ChargingRepository } from '../../../repositories/charging.repository';
-import type { MasterRepository } from '../../../repositories/master.repository';
+import { DialogProvider } from '../../../providers/dialog.provider';
+import { NavigationProvider } from '../../../providers/navigation.provider';
 import { FakeChargingRepository, FakeMasterRepository, ok } from '../testing/fake_repositories';
 import { provideChargerPageStubs } from '../testing/page_stubs';
 import { ChargingController } from './charging.controller';
@@ -101,8 +101,10 @@ describe('live figures on the charging monitor', () => {
     master.charger.set(ok(fakeCharger()));
     const controller = new ChargingController(
       'T1',
-      charging as unknown as ChargingRepository,
-      master as unknown as MasterRepository,
+      charging,
+      master,
+      new DialogProvider(),
+      NavigationProvider,
     );
     Registry.put(ChargingController, controller);
     const view = render(<ChargingPage />);

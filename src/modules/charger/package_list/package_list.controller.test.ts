@@ -1,10 +1,8 @@
 import { fakeCharger, fakePackage, fakeRequestPayment } from '../../../../test/fixtures';
+import { FakeDialog, FakeNavigation, type OpenedPage } from '../../../../test/provider_fakes';
 import { Styles } from '../../../components/styles';
 import { JsonFormatError } from '../../../models/base.model';
 import * as crashBackend from '../../../utils/crash_backend';
-import { DialogProvider } from '../../../providers/dialog.provider';
-import type { MasterRepository } from '../../../repositories/master.repository';
-import type { PaymentRepository } from '../../../repositories/payment.repository';
 import { WebviewBinding } from '../../webview/webview.binding';
 import { PaymentConfirmationBinding } from '../payment/payment_confirmation.binding';
 import { PaymentConfirmation } from '../payment/payment_confirmation.page';
@@ -17,22 +15,19 @@ import {
   packagesOk,
 } from '../testing/fake_repositories';
 import { chargerPageStubs, provideChargerPageStubs } from '../testing/page_stubs';
-import { type OpenedPage, recordLoadingOverlay, recordOpenedPages } from '../testing/provider_spies';
 import { MSG_PAYMENT_FAILED, PackageListController } from './package_list.controller';
 
 let master: FakeMasterRepository;
 let payment: FakePaymentRepository;
 let loading: boolean[];
 let snacks: [string, string][];
+let dialog: FakeDialog;
+let navigation: FakeNavigation;
 let pushed: OpenedPage[];
 let resets: OpenedPage[];
 
 function make(chargerId = 'a/b?c'): PackageListController {
-  const c = new PackageListController(
-    chargerId,
-    master as unknown as MasterRepository,
-    payment as unknown as PaymentRepository,
-  );
+  const c = new PackageListController(chargerId, master, payment, dialog, navigation);
   c._runInit();
   return c;
 }
@@ -41,11 +36,10 @@ beforeEach(() => {
   provideChargerPageStubs();
   master = new FakeMasterRepository();
   payment = new FakePaymentRepository();
-  snacks = [];
-  loading = recordLoadingOverlay();
-  pushed = recordOpenedPages('push');
-  resets = recordOpenedPages('resetTo');
-  jest.spyOn(DialogProvider, 'showSnackbar').mockImplementation((m, c) => void snacks.push([m, c]));
+  dialog = new FakeDialog();
+  navigation = new FakeNavigation();
+  ({ loading, snacks } = dialog);
+  ({ pushed, resets } = navigation);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -6,7 +6,7 @@ import { Registry } from '../../../core/registry';
 import type { BaseResponse } from '../../../models/base.model';
 import type { ChargingPackage, EVCharger } from '../../../models/station.model';
 import type { RequestPayment } from '../../../models/transaction.model';
-import { DialogProvider } from '../../../providers/dialog.provider';
+import { DialogProvider, type OwnedDialog } from '../../../providers/dialog.provider';
 import { NavigationProvider } from '../../../providers/navigation.provider';
 import { PageDirectory } from '../../../providers/page_directory';
 import { MasterRepository } from '../../../repositories/master.repository';
@@ -33,14 +33,19 @@ export class PackageListController extends Controller {
   packages: ChargingPackage[] = [];
   selectedPackage: ChargingPackage | undefined = undefined;
   charger: EVCharger | undefined = undefined;
-  private readonly dialog = DialogProvider.of(this);
+  private readonly dialog: OwnedDialog;
 
   constructor(
     readonly chargerId: string,
-    readonly masterRepository: MasterRepository = Registry.find(MasterRepository),
-    readonly paymentRepository: PaymentRepository = Registry.find(PaymentRepository),
+    readonly masterRepository: Pick<MasterRepository, 'getChargerDetail' | 'getPackages'> = Registry.find(
+      MasterRepository,
+    ),
+    readonly paymentRepository: Pick<PaymentRepository, 'requestPayment'> = Registry.find(PaymentRepository),
+    dialog: DialogProvider = new DialogProvider(),
+    private readonly navigation: Pick<typeof NavigationProvider, 'push' | 'resetTo'> = NavigationProvider,
   ) {
     super();
+    this.dialog = DialogProvider.of(this, dialog);
     makeObservable(this, {
       packages: observableRef,
       selectedPackage: observableRef,
@@ -105,12 +110,14 @@ export class PackageListController extends Controller {
       return;
     }
     if (this.isClosed) return;
-    void PageDirectory.push('webview', {
-      url,
-      onTransaction: (transId) => {
-        void NavigationProvider.resetTo(PaymentConfirmation, new PaymentConfirmationBinding(transId));
-      },
-    });
+    void this.navigation.push(
+      ...PageDirectory.screen('webview', {
+        url,
+        onTransaction: (transId) => {
+          void this.navigation.resetTo(PaymentConfirmation, new PaymentConfirmationBinding(transId));
+        },
+      }),
+    );
   }
 
   private snack(message: string | undefined): void {

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeCharger, fakePackage, fakeStation } from '../../../../test/fixtures';
 import { Registry } from '../../../core/registry';
-import type { MasterRepository } from '../../../repositories/master.repository';
-import type { PaymentRepository } from '../../../repositories/payment.repository';
+import { DialogProvider } from '../../../providers/dialog.provider';
+import { NavigationProvider } from '../../../providers/navigation.provider';
 import { FakeMasterRepository, FakePaymentRepository, ok, packagesOk } from '../testing/fake_repositories';
 import { provideChargerPageStubs } from '../testing/page_stubs';
 import { PackageListController } from './package_list.controller';
@@ -37,8 +37,10 @@ describe('package list screen', () => {
     );
     const controller = new PackageListController(
       'KVR-1',
-      master as unknown as MasterRepository,
-      new FakePaymentRepository() as unknown as PaymentRepository,
+      master,
+      new FakePaymentRepository(),
+      new DialogProvider(),
+      NavigationProvider,
     );
     Registry.put(PackageListController, controller);
     render(<PackageList />);

@@ -1,19 +1,19 @@
 import { fakeTransaction } from '../../../../test/fixtures';
+import { FakeNavigation, type OpenedPage, settle } from '../../../../test/provider_fakes';
 import { type BaseResponse, JsonFormatError } from '../../../models/base.model';
 import type { ChargingTransaction } from '../../../models/transaction.model';
-import type { ChargingRepository } from '../../../repositories/charging.repository';
 import * as crashBackend from '../../../utils/crash_backend';
 import { ChargingBindings } from '../charging/charging.binding';
 import { ChargingPage } from '../charging/charging.page';
 import { failed, FakeChargingRepository, ok } from '../testing/fake_repositories';
-import { type OpenedPage, recordOpenedPages, settle } from '../testing/provider_spies';
 import { PaymentConfirmationController } from './payment_confirmation.controller';
 
 let repo: FakeChargingRepository;
+let navigation: FakeNavigation;
 let opened: OpenedPage[];
 
 function start(): PaymentConfirmationController {
-  const controller = new PaymentConfirmationController('PAY-1', repo as unknown as ChargingRepository);
+  const controller = new PaymentConfirmationController('PAY-1', repo, navigation);
   controller._runInit();
   controller._runReady();
   return controller;
@@ -22,7 +22,8 @@ function start(): PaymentConfirmationController {
 beforeEach(() => {
   jest.useFakeTimers();
   repo = new FakeChargingRepository();
-  opened = recordOpenedPages('resetTo');
+  navigation = new FakeNavigation();
+  opened = navigation.resets;
 });
 
 afterEach(() => {

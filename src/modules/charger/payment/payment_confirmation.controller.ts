@@ -19,7 +19,10 @@ export class PaymentConfirmationController extends Controller {
 
   constructor(
     readonly transId: string,
-    readonly chargingRepository: ChargingRepository = Registry.find(ChargingRepository),
+    readonly chargingRepository: Pick<ChargingRepository, 'checkTransaction'> = Registry.find(
+      ChargingRepository,
+    ),
+    private readonly navigation: Pick<typeof NavigationProvider, 'resetTo'> = NavigationProvider,
   ) {
     super();
   }
@@ -56,7 +59,7 @@ export class PaymentConfirmationController extends Controller {
     this._stop();
     // The monitor follows the record's own id; a record without one is followed by the id just checked.
     const id = reply.data.id || this.transId;
-    void NavigationProvider.resetTo(ChargingPage, new ChargingBindings(id));
+    void this.navigation.resetTo(ChargingPage, new ChargingBindings(id));
   }
 
   private _stop(): void {
