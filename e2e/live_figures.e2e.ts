@@ -52,7 +52,7 @@ describe('live figures on the charging monitor', () => {
 
     await page.getByTestId('home.charging_badge').click();
     const monitor = new ChargingScreen(page);
-    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.stateReads('Sedang mengisi').waitFor();
     await monitor.figures().waitFor();
     // The time since the session's start (a few seconds: the scenario has just started it) reads "0m".
     expect(await monitor.figure('Durasi').textContent()).toBe('0m');
@@ -128,7 +128,7 @@ describe('live figures on the charging monitor', () => {
     app = await signedInPhone(NO_CHARGER, user);
     await app.page.getByTestId('home.charging_badge').click();
     const monitor = new ChargingScreen(app.page);
-    await monitor.state().getByText('Gagal memulai pengisian', { exact: true }).waitFor();
+    await monitor.stateReads('Gagal memulai pengisian').waitFor();
     await monitor.retry().waitFor();
     expect(await monitor.figures().count()).toBe(0);
     expect(app.errors).toEqual([]);

@@ -12,4 +12,5 @@ export class ScanScreen {
   video = () => this.root().locator('video');
   back = () => this.page.getByTestId('scan_charging.back');
   torch = () => this.page.getByTestId('scan_charging.torch');
+  torchIcon = () => this.page.getByTestId('scan_charging.torch.icon');
 }
