@@ -20,6 +20,10 @@ export class ChargingScreen {
   /** The running session's energy, cost and time, one labelled group under the status card. */
   figures = () => this.root().getByRole('group', { name: 'Data pengisian', exact: true });
 
+  /** The value under `label` when it reads `text`. */
+  figureReads = (label: 'Energi terisi' | 'Biaya sementara' | 'Durasi', text: string) =>
+    this.figure(label).getByText(text, { exact: true });
+
   /** The value under `label` in the figures group. */
   figure(label: 'Energi terisi' | 'Biaya sementara' | 'Durasi'): Locator {
     return this.figures().getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
