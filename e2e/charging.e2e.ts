@@ -282,12 +282,13 @@ describe('scan, package list and confirmation under faults', () => {
     await page.clock.fastForward(10_000);
     const monitor = new ChargingScreen(page);
     await monitor.root().waitFor({ timeout: 30_000 });
-    // Every slow check still out when the monitor opened has come back and been handled.
-    await sent.idle({ timeoutMs: 30_000 });
-    const checksSent = sent.sentTo('/api/mobile/trans/check-status/').length;
+    // Every check the confirmation sent has come back and been handled, the slow ones still out when the
+    // monitor opened included.
+    const overlapping = sent.sentTo('/api/mobile/trans/check-status/');
+    await sent.answered(overlapping);
     await eventually(
       () => requests('/api/mobile/trans/check-status/*', 'GET', since),
-      (r) => r.length >= checksSent,
+      (r) => r.length >= overlapping.length,
     );
     expect(await monitor.root().count()).toBe(1);
     expect(await payment.confirmation().count()).toBe(0);

@@ -66,7 +66,7 @@ export class StationsScreen {
   }
 
   /** Waits until the sheet has stopped moving. */
-  sheetSettled = () => steady(this.page, '[data-testid="ev_station.sheet"]');
+  sheetSettled = () => steady(this.page, '[data-testid="ev_station.sheet"]', { pixels: 1 });
 
   /** Where a drawn row starts within the list's content (not its visible box), in pixels. */
   async rowOffset(index: number): Promise<number> {

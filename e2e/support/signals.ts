@@ -22,25 +22,32 @@ export async function frames(page: Page, count = 2): Promise<void> {
 }
 
 /**
- * Waits until the last element matching `selector` has kept its box for `count` consecutive frames: a sheet or list that has stopped moving (a spring that has not started yet starts on
- * the frame after the pointer lets go, well inside that window).
+ * Waits until the last element matching `selector` has kept its box for `count` consecutive frames, to
+ * within `pixels` when given (a spring's last sub-pixel wobble is no move): a sheet or list that has stopped
+ * moving. A spring that has not started yet starts on the frame after the pointer lets go, well inside
+ * that window.
  */
-export async function steady(page: Page, selector: string, count = 12): Promise<void> {
+export async function steady(
+  page: Page,
+  selector: string,
+  { count = 12, pixels = 0 }: { count?: number; pixels?: number } = {},
+): Promise<void> {
   const key = `__e2eSteady${(frameKey += 1)}`;
   await page.waitForFunction(
-    ({ key: name, selector: css, count: wanted }) => {
+    ({ key: name, selector: css, count: wanted, pixels: step }) => {
       const store = window as unknown as Record<string, { box: string; same: number } | undefined>;
       const all = document.querySelectorAll(css);
       const el = all[all.length - 1];
       // Gone (a sheet that closed) is still: the test's next check says whether it should be there.
       if (!el) return true;
       const r = el.getBoundingClientRect();
-      const box = `${r.x},${r.y},${r.width},${r.height}`;
+      const at = (v: number) => (step > 0 ? Math.round(v / step) : v);
+      const box = `${at(r.x)},${at(r.y)},${at(r.width)},${at(r.height)}`;
       const seen = store[name];
       store[name] = { box, same: seen?.box === box ? seen.same + 1 : 0 };
       return store[name].same >= wanted;
     },
-    { key, selector, count },
+    { key, selector, count, pixels },
     { polling: 'raf' },
   );
 }
@@ -68,9 +75,20 @@ export class PageRequests {
     return this.sent.filter((request) => request.url().includes(part));
   }
 
+  /** Waits until each of `requests` has its answer (or has failed), then two frames more for it to be drawn. */
+  async answered(requests: Request[], { timeoutMs = 30_000 } = {}): Promise<void> {
+    const left = await eventually(
+      async () => requests.filter((request) => this.pending.has(request)).length,
+      (n) => n === 0,
+      { timeoutMs, intervalMs: 50 },
+    );
+    if (left !== 0) throw new Error(`${left} of the requests are still out`);
+    await frames(this.page, 2);
+  }
+
   /**
-   * Waits until no request of the page is out, then two frames more (for the answer to be drawn), and
-   * again until the page is quiet: an answer may lead to a request of its own.
+   * Waits until no request of the page is out, then two frames more (for the answer to be drawn), twice:
+   * an answer may lead to a request of its own.
    */
   async idle({ timeoutMs = 20_000 } = {}): Promise<void> {
     for (let round = 0; round < 2; round += 1) {
@@ -82,6 +100,5 @@ export class PageRequests {
       if (left !== 0) throw new Error(`${left} requests of the page are still out`);
       await frames(this.page, 2);
     }
-    if (this.pending.size !== 0) await this.idle({ timeoutMs });
   }
 }
