@@ -282,9 +282,10 @@ describe('scan, package list and confirmation under faults', () => {
     await page.clock.fastForward(10_000);
     const monitor = new ChargingScreen(page);
     await monitor.root().waitFor({ timeout: 30_000 });
-    // Every check the confirmation sent has come back and been handled, the slow ones still out when the
-    // monitor opened included.
-    const overlapping = sent.sentTo('/api/mobile/trans/check-status/');
+    // The checks sent before the first reply opened the monitor are the confirmation's: every one of them,
+    // the slow ones still out when the monitor opened included, has come back and been handled.
+    const overlapping = sent.sentBeforeFirstAnswer('/api/mobile/trans/check-status/');
+    expect(overlapping.length).toBeGreaterThanOrEqual(1);
     await sent.answered(overlapping);
     await eventually(
       () => requests('/api/mobile/trans/check-status/*', 'GET', since),

@@ -59,13 +59,19 @@ export async function steady(
 export class PageRequests {
   private readonly pending = new Set<Request>();
   private readonly sent: Request[] = [];
+  /** What happened to the requests, in the order the page reported it. */
+  private readonly events: { request: Request; answered: boolean }[] = [];
 
   constructor(private readonly page: Page) {
     page.on('request', (request) => {
       this.pending.add(request);
       this.sent.push(request);
+      this.events.push({ request, answered: false });
     });
-    const done = (request: Request) => this.pending.delete(request);
+    const done = (request: Request) => {
+      this.pending.delete(request);
+      this.events.push({ request, answered: true });
+    };
     page.on('requestfinished', done);
     page.on('requestfailed', done);
   }
@@ -73,6 +79,17 @@ export class PageRequests {
   /** The requests sent so far whose URL contains `part`. */
   sentTo(part: string): Request[] {
     return this.sent.filter((request) => request.url().includes(part));
+  }
+
+  /** The requests to `part` sent before the first of them had its answer. */
+  sentBeforeFirstAnswer(part: string): Request[] {
+    const found: Request[] = [];
+    for (const { request, answered } of this.events) {
+      if (!request.url().includes(part)) continue;
+      if (answered) break;
+      found.push(request);
+    }
+    return found;
   }
 
   /** Waits until each of `requests` has its answer (or has failed), then two frames more for it to be drawn. */
