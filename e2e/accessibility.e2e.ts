@@ -24,6 +24,7 @@ import { ScanScreen } from './pages/scan.page';
 import { StationsScreen } from './pages/stations.page';
 import { SupportScreen } from './pages/support.page';
 import { VerifyScreen } from './pages/verify.page';
+import { AppBar, Overlay } from './pages/overlay.page';
 
 let app: AppSession | undefined;
 
@@ -36,7 +37,7 @@ let seq = 0;
 // Dots, not hyphens: the app's e-mail rule refuses a hyphen before the "@".
 const newEmail = () => `e2e.a11y.${Date.now().toString(36)}.${(seq += 1)}@kavro.test`;
 
-const loading = (session: AppSession) => session.page.getByTestId('overlay.loading');
+const loading = (session: AppSession) => new Overlay(session.page).loading();
 
 /** A phone already signed in as a new user, whose location is granted (or not). */
 async function stationsPhone(granted: boolean): Promise<AppSession> {
@@ -48,8 +49,8 @@ async function stationsPhone(granted: boolean): Promise<AppSession> {
     `window.localStorage.setItem('kavro', ${JSON.stringify(JSON.stringify(tokens))});`,
   );
   await session.page.goto(origin());
-  await session.page.getByTestId('home.name').waitFor();
-  await session.page.getByTestId('overlay.loading').waitFor({ state: 'detached' });
+  await new HomeScreen(session.page).name().waitFor();
+  await loading(session).waitFor({ state: 'detached' });
   return session;
 }
 
@@ -143,7 +144,7 @@ describe('every screen of the journey passes axe (WCAG 2.1 AA), palette contrast
     stations = new StationsScreen(app.page);
     await stations.tab().click();
     await stations.emptyText().waitFor();
-    await app.page.getByText('This feature requires location permission enabled.', { exact: true }).waitFor();
+    await stations.text('This feature requires location permission enabled.').waitFor();
     await loading(app).waitFor({ state: 'detached' });
     await denied.check('stations denied');
 
@@ -184,12 +185,12 @@ describe('every screen of the journey passes axe (WCAG 2.1 AA), palette contrast
     await audit.check('confirmation');
 
     await page.clock.fastForward(10_000);
-    await monitor.state().getByText('Memulai pengisian', { exact: true }).waitFor({ timeout: 15_000 });
+    await monitor.stateReads('Memulai pengisian').waitFor({ timeout: 15_000 });
     const checks = await requests('/api/mobile/trans/check-status/*', 'GET', since);
     const transId = decodeURIComponent(checks[checks.length - 1].path.split('/').pop() ?? '');
     await step(transId, { used_amount: 2.5 });
     await page.clock.fastForward(30_000);
-    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.stateReads('Sedang mengisi').waitFor();
     await monitor.knob().waitFor();
     await audit.check('monitor started');
 
@@ -209,7 +210,7 @@ describe('every screen of the journey passes axe (WCAG 2.1 AA), palette contrast
     await history.title().waitFor();
     await loading(app).waitFor({ state: 'detached' });
     await audit.check('history');
-    await page.getByTestId('appbar.back').click();
+    await new AppBar(page).back().click();
     await history.root().waitFor({ state: 'detached' });
 
     await dashboard.tab('Profil').click();
@@ -240,9 +241,9 @@ describe('every screen of the journey passes axe (WCAG 2.1 AA), palette contrast
   it('monitor failed', async () => {
     const user = await scenario('failed-start');
     app = await signedInPhone('NOT-A-CHARGER', user);
-    await app.page.getByTestId('home.charging_badge').click();
+    await new HomeScreen(app.page).chargingBadge().click();
     const monitor = new ChargingScreen(app.page);
-    await monitor.state().getByText('Gagal memulai pengisian', { exact: true }).waitFor();
+    await monitor.stateReads('Gagal memulai pengisian').waitFor();
     await monitor.retry().waitFor();
     const audit = new AccessibilityAudit(app.page);
     await audit.check('monitor failed');

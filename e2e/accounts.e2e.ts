@@ -6,6 +6,8 @@ import { LandingScreen } from './pages/landing.page';
 import { LoginScreen } from './pages/login.page';
 import { RegisterScreen, type RegistrationInput } from './pages/register.page';
 import { VerifyScreen } from './pages/verify.page';
+import { Overlay } from './pages/overlay.page';
+import { DashboardScreen } from './pages/dashboard.page';
 
 let app: AppSession;
 let seq = 0;
@@ -52,8 +54,8 @@ async function verificationRequests(): Promise<number> {
 /** Every digit of `code` changed, so no box of it matches the real one. */
 const allWrong = (code: string) => code.replace(/\d/g, (d) => String((Number(d) + 1) % 10));
 
-const snackbar = (page: Page) => page.getByTestId('overlay.snackbar');
-const loading = (page: Page) => page.getByTestId('overlay.loading');
+const snackbar = (page: Page) => new Overlay(page).snackbar();
+const loading = (page: Page) => new Overlay(page).loading();
 
 async function openRegistration(): Promise<RegisterScreen> {
   const landing = new LandingScreen(app.page);
@@ -126,7 +128,7 @@ describe('a new driver', () => {
     const login = new LoginScreen(app.page);
     await login.title().waitFor();
     await login.logIn(email, password);
-    await app.page.getByTestId('dashboard').waitFor();
+    await new DashboardScreen(app.page).root().waitFor();
     await login.root().waitFor({ state: 'detached' });
     const stored = await app.page.evaluate(() => JSON.parse(window.localStorage.getItem('kavro') ?? '{}'));
     expect(stored.token).toEqual(expect.any(String));
@@ -135,7 +137,7 @@ describe('a new driver', () => {
 
     // The next launch goes straight to the dashboard.
     await app.page.reload();
-    await app.page.getByTestId('dashboard').waitFor();
+    await new DashboardScreen(app.page).root().waitFor();
     expect(await landing.root().count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
@@ -147,7 +149,7 @@ describe('a new driver', () => {
     const wrong = code.replace(/^./, (d) => String((Number(d) + 1) % 10));
 
     await verify.typeCode(wrong);
-    await snackbar(app.page).getByText('Gagal verifikasi akun.', { exact: true }).waitFor();
+    await new Overlay(app.page).snackbarText('Gagal verifikasi akun.').waitFor();
     expect(await snackbar(app.page).textContent()).toBe('Oops!Gagal verifikasi akun.');
     await loading(app.page).waitFor({ state: 'detached' });
     expect(
@@ -179,7 +181,7 @@ describe('a new driver', () => {
 
     // A code from an older mail: every digit differs from the right one.
     await verify.typeCodeSlowly(allWrong(code));
-    await snackbar(app.page).getByText('Gagal verifikasi akun.', { exact: true }).waitFor();
+    await new Overlay(app.page).snackbarText('Gagal verifikasi akun.').waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     expect(await verificationRequests()).toBe(1);
 
@@ -209,7 +211,7 @@ describe('a new driver', () => {
     await verify.box(0).focus();
     await app.page.keyboard.type(allWrong(wrong));
     expect(await verify.boxValues()).toBe(wrong);
-    await snackbar(app.page).getByText('Gagal verifikasi akun.', { exact: true }).waitFor();
+    await new Overlay(app.page).snackbarText('Gagal verifikasi akun.').waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     expect(await verificationRequests()).toBe(1);
 
@@ -231,8 +233,8 @@ describe('a new driver', () => {
       times: 1,
     });
     await verify.typeCode(await mailedCode(app.context, email));
-    await snackbar(app.page)
-      .getByText('Kode aktivasi sudah tidak berlaku. Silakan daftar ulang.', { exact: true })
+    await new Overlay(app.page)
+      .snackbarText('Kode aktivasi sudah tidak berlaku. Silakan daftar ulang.')
       .waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     expect(await verify.sheet().count()).toBe(0);
@@ -244,7 +246,7 @@ describe('a new driver', () => {
     const register = await openRegistration();
     await register.fill({ name: 'Budi', email: taken.email, password: 'rahasia123' });
     await register.submit().click();
-    await snackbar(app.page).getByText('Email sudah terdaftar.', { exact: true }).waitFor();
+    await new Overlay(app.page).snackbarText('Email sudah terdaftar.').waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     expect(await register.root().isVisible()).toBe(true);
     expect(await register.email().inputValue()).toBe(taken.email);
@@ -340,7 +342,7 @@ describe('a session the backend no longer accepts', () => {
     await app.page.reload();
     const login = new LoginScreen(app.page);
     await login.title().waitFor();
-    expect(await app.page.getByTestId('dashboard').count()).toBe(0);
+    expect(await new DashboardScreen(app.page).root().count()).toBe(0);
     await eventually(
       () => app.page.evaluate(() => window.localStorage.getItem('kavro')),
       (stored) => stored === null,
@@ -349,7 +351,7 @@ describe('a session the backend no longer accepts', () => {
     // Logging in again works, and the new session is kept.
     const user = await freshUser();
     await login.logIn(user.email, user.password);
-    await app.page.getByTestId('dashboard').waitFor();
+    await new DashboardScreen(app.page).root().waitFor();
     const stored = await app.page.evaluate(() => JSON.parse(window.localStorage.getItem('kavro') ?? '{}'));
     expect(stored.token.length).toBeGreaterThan(20);
     expect(appErrors(401)).toEqual([]);
@@ -363,11 +365,11 @@ describe('logging in', () => {
     await new LandingScreen(app.page).loginButton().click();
     const login = new LoginScreen(app.page);
     await login.logIn(user.email, `${user.password}-salah`);
-    await snackbar(app.page).getByText('Email atau password salah.', { exact: true }).waitFor();
+    await new Overlay(app.page).snackbarText('Email atau password salah.').waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     expect(await login.password().inputValue()).toBe(`${user.password}-salah`);
     expect(await login.password().getAttribute('type')).toBe('password');
-    expect(await app.page.getByTestId('dashboard').count()).toBe(0);
+    expect(await new DashboardScreen(app.page).root().count()).toBe(0);
     expect(appErrors(401)).toEqual([]);
   });
 
@@ -394,7 +396,7 @@ describe('logging in', () => {
 
     // Still usable: the same screen logs in once the backend answers properly.
     await login.submit().click();
-    await app.page.getByTestId('dashboard').waitFor();
+    await new DashboardScreen(app.page).root().waitFor();
     // The only console line is the crash reporter's own.
     expect(app.errors).toEqual([expect.stringMatching(/^\[crash\] JsonTypeError /)]);
   });
@@ -409,10 +411,10 @@ describe('logging in', () => {
     await new LandingScreen(app.page).loginButton().click();
     const login = new LoginScreen(app.page);
     await login.logIn(user.email, user.password);
-    await snackbar(app.page).getByText('Gagal masuk. Silakan coba lagi.', { exact: true }).waitFor();
+    await new Overlay(app.page).snackbarText('Gagal masuk. Silakan coba lagi.').waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     expect(await login.root().isVisible()).toBe(true);
-    expect(await app.page.getByTestId('dashboard').count()).toBe(0);
+    expect(await new DashboardScreen(app.page).root().count()).toBe(0);
     expect(await app.page.evaluate(() => window.localStorage.getItem('kavro'))).toBeNull();
     expect(app.errors).toEqual([]);
   });
@@ -429,7 +431,7 @@ describe('logging in', () => {
     await register.root().waitFor({ state: 'detached' });
     await login.root().last().waitFor();
     await login.submit().last().click();
-    expect(await login.root().last().getByText('Tidak boleh kosong.', { exact: true }).count()).toBe(2);
+    expect(await login.emptyFieldErrors().count()).toBe(2);
     expect(app.errors).toEqual([]);
   });
 });

@@ -9,7 +9,10 @@ import {
   step,
   transaction,
 } from './support/charging';
+import { PageRequests, frames } from './support/signals';
 import { ChargingScreen, TransactionDetailScreen } from './pages/charging_monitor.page';
+import { DashboardScreen } from './pages/dashboard.page';
+import { Overlay } from './pages/overlay.page';
 import { PackageListScreen } from './pages/package_list.page';
 import { PaymentScreen } from './pages/payment.page';
 import { ScanScreen } from './pages/scan.page';
@@ -33,21 +36,27 @@ describe('charging flow from the scan to the bill', () => {
     const payment = new PaymentScreen(page);
     const monitor = new ChargingScreen(page);
     const bill = new TransactionDetailScreen(page);
+    const dashboard = new DashboardScreen(page);
+    const sent = new PageRequests(page);
 
-    await page.getByRole('button', { name: 'Pindai QR' }).click();
+    await dashboard.scanBadge().click();
     await scan.title().waitFor();
     await scan.hint().waitFor();
     await scan.frame().waitFor();
 
     // The camera keeps seeing the code: the package list still opens once.
     await packages.title().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(2_000);
-    expect(await page.getByTestId('package_list').count()).toBe(1);
+    const packageId = `${charger.id}-P10`;
+    await packages.packageCell(packageId).waitFor();
+    // Two seconds of the scanner's timers, then every look-up it sent answered and drawn.
+    await page.clock.runFor(2_000);
+    await sent.idle();
+    expect(await packages.root().count()).toBe(1);
     const lookups = await requests(`/api/mobile/charger/${charger.id}`, 'GET', since);
     expect(lookups.length).toBeGreaterThanOrEqual(1);
+    expect(lookups).toHaveLength(sent.sentTo(`/api/mobile/charger/${charger.id}`).length);
     expect(await packages.tariff().textContent()).toBe(`Rp ${charger.price.toFixed(1)}/kwh`);
 
-    const packageId = `${charger.id}-P10`;
     await packages.packageCell(packageId).click();
     await packages.submit().click();
     await payment.frameElement().waitFor();
@@ -66,9 +75,9 @@ describe('charging flow from the scan to the bill', () => {
       (r) => r.length >= 2,
     );
     const transId = decodeURIComponent(checks[checks.length - 1].path.split('/').pop() ?? '');
-    await monitor.state().getByText('Memulai pengisian', { exact: true }).waitFor();
+    await monitor.stateReads('Memulai pengisian').waitFor();
     await monitor.stationCard().waitFor();
-    expect(await monitor.stationCard().getByText(charger.station, { exact: true }).count()).toBe(1);
+    expect(await monitor.stationName(charger.station).count()).toBe(1);
 
     // Keep every status reply the app reads, to tell the last poll from the closing figures.
     const polled: DevTransaction[] = [];
@@ -80,7 +89,7 @@ describe('charging flow from the scan to the bill', () => {
     const stepped = await step(transId, { used_amount: 2.5 });
     expect(stepped.to).toBe('R/charging');
     await page.clock.fastForward(30_000);
-    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.stateReads('Sedang mengisi').waitFor();
     await monitor.statusCard().waitFor();
     await monitor.knob().waitFor();
     const lastPoll = polled[polled.length - 1];
@@ -94,7 +103,7 @@ describe('charging flow from the scan to the bill', () => {
     const stops = await requests('/api/mobile/trans/charging-stop/*', 'GET', since);
     expect(stops).toHaveLength(1);
 
-    await page.getByTestId('dashboard').waitFor({ timeout: 10_000 });
+    await dashboard.root().waitFor({ timeout: 10_000 });
     await bill.root().waitFor({ timeout: 10_000 });
     // One check after the stop, and the bill shows what the backend closed the session with.
     const closingChecks = await requests(
@@ -109,7 +118,7 @@ describe('charging flow from the scan to the bill', () => {
     expect(closed.cost_amount).toBeGreaterThan(lastPoll.cost_amount);
     await bill.title().waitFor();
     const paymentGrid = bill.payment();
-    await paymentGrid.getByText('Rincian Pembayaran', { exact: true }).waitFor();
+    await bill.paymentTitle().waitFor();
     expect(await bill.rowValue(paymentGrid, 'Harga Paket')).toBe(`Rp ${closed.pkg_price}`);
     expect(await bill.rowValue(paymentGrid, 'Total Biaya')).toBe(`Rp ${closed.cost_amount}`);
     expect(await bill.rowValue(paymentGrid, 'Biaya Dikembalikan')).toBe(
@@ -123,7 +132,7 @@ describe('charging flow from the scan to the bill', () => {
     );
     await bill.done().click();
     await bill.root().waitFor({ state: 'detached' });
-    await page.getByTestId('dashboard').waitFor();
+    await dashboard.root().waitFor();
     expect(app.errors).toEqual([]);
   });
 });
@@ -133,7 +142,7 @@ async function upToProses(chargerId: string): Promise<{ page: AppSession['page']
   const user = await scenario('fresh-user');
   app = await signedInPhone(chargerId, user);
   const { page } = app;
-  await page.getByRole('button', { name: 'Pindai QR' }).click();
+  await new DashboardScreen(page).scanBadge().click();
   const packages = new PackageListScreen(page);
   await packages.title().waitFor({ timeout: 30_000 });
   await packages.packageCell(`${chargerId}-P10`).click();
@@ -148,6 +157,12 @@ describe('payment page bridge', () => {
     await payment.pay().waitFor();
     const gateway = page.frames().find((f) => f.url().includes('/pay/'));
     if (!gateway) throw new Error('the gateway frame is not there');
+    // Every call below reaches the app's window as a message: counted there, after the app's own listener.
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { __e2eMessages: unknown[] }).__e2eMessages = seen;
+      window.addEventListener('message', (event) => seen.push(event.data));
+    });
 
     // The app's own window.
     await page.evaluate(() =>
@@ -171,7 +186,10 @@ describe('payment page bridge', () => {
       window.parent.postMessage({ handler: 'topupHandler', args: { trans_id: 'FORGED-4' } }, '*');
       window.parent.postMessage({ handler: 'other', args: [{ trans_id: 'FORGED-5' }] }, '*');
     });
-    await page.waitForTimeout(1_000);
+    await page.waitForFunction(
+      () => (window as unknown as { __e2eMessages: unknown[] }).__e2eMessages.length >= 7,
+    );
+    await frames(page, 2);
     expect(await payment.confirmation().count()).toBe(0);
     await payment.root().waitFor();
 
@@ -207,11 +225,12 @@ describe('payment request under faults', () => {
       status: 200,
       body: '{"data": 5}',
     });
-    const { page } = await upToProses(charger.id);
-    await page.getByText('Gagal membuat membuat pembayaran', { exact: true }).waitFor();
-    await new PackageListScreen(page).submit().waitFor();
-    await page.getByTestId('overlay.loading').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('webview').count()).toBe(0);
+    const { page, payment } = await upToProses(charger.id);
+    const packages = new PackageListScreen(page);
+    await packages.paymentFailed().waitFor();
+    await packages.submit().waitFor();
+    await new Overlay(page).loading().waitFor({ state: 'detached' });
+    expect(await payment.root().count()).toBe(0);
   });
 });
 
@@ -227,13 +246,20 @@ describe('scan, package list and confirmation under faults', () => {
     const user = await scenario('fresh-user');
     app = await signedInPhone(charger.id, user);
     const { page } = app;
-    await page.getByRole('button', { name: 'Pindai QR' }).click();
+    const sent = new PageRequests(page);
+    await new DashboardScreen(page).scanBadge().click();
     const packages = new PackageListScreen(page);
     await packages.title().waitFor({ timeout: 45_000 });
-    await page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.waitForTimeout(1_500);
-    expect(await page.getByTestId('package_list').count()).toBe(1);
-    expect(await page.getByTestId(/^package_list\.package\./).count()).toBe(0);
+    await new Overlay(page).loading().waitFor({ state: 'detached', timeout: 15_000 });
+    // The packages' reply is in; the scanner's timers run on, and every look-up it sent is answered.
+    await eventually(
+      () => requests(`/api/mobile/charger-package/${charger.id}`),
+      (r) => r.length > 0,
+    );
+    await page.clock.runFor(1_500);
+    await sent.idle();
+    expect(await packages.root().count()).toBe(1);
+    expect(await packages.packageCells().count()).toBe(0);
     const logged: string[] = [];
     page.on('console', (m) => logged.push(m.text()));
     await packages.submit().click();
@@ -241,7 +267,7 @@ describe('scan, package list and confirmation under faults', () => {
       async () => logged,
       (l) => l.includes('Please select package first!'),
     );
-    expect(await page.getByTestId('webview').count()).toBe(0);
+    expect(await new PaymentScreen(page).root().count()).toBe(0);
   });
 
   it('slow status checks overlapping the 10-second period open the monitor once', async () => {
@@ -251,12 +277,22 @@ describe('scan, package list and confirmation under faults', () => {
     await payment.payNow();
     await payment.confirmationTitle().waitFor({ timeout: 15_000 });
     const since = await lastRequestId();
+    const sent = new PageRequests(page);
     await page.clock.fastForward(10_000);
     await page.clock.fastForward(10_000);
-    await new ChargingScreen(page).root().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(13_000);
-    expect(await page.getByTestId('charging').count()).toBe(1);
-    expect(await page.getByTestId('payment_confirmation').count()).toBe(0);
+    const monitor = new ChargingScreen(page);
+    await monitor.root().waitFor({ timeout: 30_000 });
+    // The checks sent before the first reply opened the monitor are the confirmation's: every one of them,
+    // the slow ones still out when the monitor opened included, has come back and been handled.
+    const overlapping = sent.sentBeforeFirstAnswer('/api/mobile/trans/check-status/');
+    expect(overlapping.length).toBeGreaterThanOrEqual(1);
+    await sent.answered(overlapping);
+    await eventually(
+      () => requests('/api/mobile/trans/check-status/*', 'GET', since),
+      (r) => r.length >= overlapping.length,
+    );
+    expect(await monitor.root().count()).toBe(1);
+    expect(await payment.confirmation().count()).toBe(0);
     const pages = await page.evaluate(() => document.querySelectorAll('[data-testid="charging"]').length);
     expect(pages).toBe(1);
     expect((await requests('/api/mobile/trans/check-status/*', 'GET', since)).length).toBeGreaterThanOrEqual(

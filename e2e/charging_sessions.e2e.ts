@@ -1,5 +1,4 @@
-import { cameraPhoneOptions } from './support/camera';
-import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
+import { devApi, eventually, type AppSession } from './support/browser';
 import {
   type DevTransaction,
   lastRequestId,
@@ -8,10 +7,15 @@ import {
   scenario,
   signedInPhone,
   step,
-  tokensFor,
   transaction,
 } from './support/charging';
+import { PageRequests } from './support/signals';
 import { ChargingScreen, TransactionDetailScreen } from './pages/charging_monitor.page';
+import { DashboardScreen } from './pages/dashboard.page';
+import { HomeScreen } from './pages/home.page';
+import { Overlay } from './pages/overlay.page';
+import { PackageListScreen } from './pages/package_list.page';
+import { ScanScreen } from './pages/scan.page';
 
 let app: AppSession | undefined;
 
@@ -24,7 +28,7 @@ afterEach(async () => {
 const NO_CHARGER = 'NOT-A-CHARGER';
 
 async function openMonitorFromHome(session: AppSession): Promise<ChargingScreen> {
-  await session.page.getByTestId('home.charging_badge').click();
+  await new HomeScreen(session.page).chargingBadge().click();
   const monitor = new ChargingScreen(session.page);
   await monitor.root().waitFor();
   return monitor;
@@ -36,19 +40,19 @@ describe('charging monitor opened from the home badge', () => {
     const since = await lastRequestId();
     app = await signedInPhone(NO_CHARGER, user);
     const monitor = await openMonitorFromHome(app);
-    await monitor.state().getByText('Gagal memulai pengisian', { exact: true }).waitFor();
+    await monitor.stateReads('Gagal memulai pengisian').waitFor();
     await monitor.retry().waitFor();
     expect(await monitor.swipe().count()).toBe(0);
     expect(await monitor.statusCard().count()).toBe(0);
 
     await monitor.retry().click();
-    await monitor.state().getByText('Memulai pengisian', { exact: true }).waitFor();
+    await monitor.stateReads('Memulai pengisian').waitFor();
     expect((await requests('/api/mobile/trans/charging-start', 'POST', since)).length).toBe(1);
     await monitor.retry().waitFor({ state: 'detached' });
 
     await step(user.transaction_id!);
     await app.page.clock.fastForward(30_000);
-    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.stateReads('Sedang mengisi').waitFor();
     await monitor.knob().waitFor();
     expect(app.errors).toEqual([]);
   });
@@ -57,7 +61,7 @@ describe('charging monitor opened from the home badge', () => {
     const user = await scenario('running-session');
     app = await signedInPhone(NO_CHARGER, user);
     const monitor = await openMonitorFromHome(app);
-    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.stateReads('Sedang mengisi').waitFor();
     await monitor.knob().waitFor();
     await monitor.stationCard().waitFor();
 
@@ -98,7 +102,7 @@ describe('charging monitor opened from the home badge', () => {
     await monitor.done().waitFor({ timeout: 10_000 });
     const bill = new TransactionDetailScreen(app.page);
     await bill.root().waitFor({ timeout: 15_000 });
-    await app.page.getByTestId('dashboard').waitFor();
+    await new DashboardScreen(app.page).root().waitFor();
     expect(await bill.rowValue(bill.payment(), 'Harga Paket')).toBe(`Rp ${t.pkg_price}`);
     expect(await bill.rowValue(bill.payment(), 'Total Biaya')).toBe(`Rp ${t.cost_amount}`);
     expect(await bill.rowValue(bill.payment(), 'Biaya Dikembalikan')).toBe(
@@ -115,9 +119,9 @@ describe('charging monitor opened from the home badge', () => {
     app = await signedInPhone(NO_CHARGER, user);
     await openMonitorFromHome(app);
     await app.page.reload();
-    await app.page.getByTestId('dashboard').waitFor();
+    await new DashboardScreen(app.page).root().waitFor();
     const monitor = await openMonitorFromHome(app);
-    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.stateReads('Sedang mengisi').waitFor();
     await monitor.knob().waitFor();
     const polled = (await requests(`/api/mobile/trans/check-status/${user.transaction_id}`)).length;
     await app.page.clock.fastForward(30_000);
@@ -132,19 +136,22 @@ describe('charging monitor opened from the home badge', () => {
     const user = await scenario('running-session');
     app = await signedInPhone(NO_CHARGER, user);
     const monitor = await openMonitorFromHome(app);
-    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.stateReads('Sedang mengisi').waitFor();
     await monitor.close().click();
     await monitor.root().waitFor({ state: 'detached' });
     // The cross returns to the dashboard the badge was tapped on: one dashboard, not a second one over it.
-    await app.page.getByTestId('dashboard').waitFor();
+    await new DashboardScreen(app.page).root().waitFor();
     expect(await routeStack(app.page)).toEqual(['/dashboard']);
-    expect(await app.page.getByTestId('dashboard').count()).toBe(1);
+    expect(await new DashboardScreen(app.page).root().count()).toBe(1);
     const path = `/api/mobile/trans/check-status/${user.transaction_id}`;
     const polled = (await requests(path)).length;
     expect(polled).toBeGreaterThan(0);
+    const sent = new PageRequests(app.page);
     for (let i = 0; i < 4; i++) await app.page.clock.fastForward(15_000);
-    // The dashboard's own loads may run again; the monitor's poll must not.
-    await app.page.waitForTimeout(500);
+    // The dashboard's own loads may run again; the monitor's poll must not. Whatever the minute set off has
+    // been answered before the log is read.
+    await sent.idle();
+    expect(sent.sentTo(path)).toHaveLength(0);
     expect((await requests(path)).length).toBe(polled);
     expect(app.errors).toEqual([]);
   });
@@ -159,12 +166,12 @@ describe('charging monitor: back while the stop is at the server', () => {
     const user = await scenario('running-session');
     app = await signedInPhone(NO_CHARGER, user);
     const monitor = await openMonitorFromHome(app);
-    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.stateReads('Sedang mengisi').waitFor();
     expect(await routeStack(app.page)).toEqual(['/dashboard', '/ChargingPage']);
 
     await devApi('POST', '/dev/faults', { path: 'trans/charging-stop/*', delay: 4_000 });
     await monitor.dragKnob(0.95);
-    await app.page.getByTestId('overlay.loading').waitFor();
+    await new Overlay(app.page).loading().waitFor();
     // The browser's back button is the system back of the web build.
     await app.page.goBack();
     // The stop has not been answered yet: the request is logged once it is.
@@ -182,7 +189,7 @@ describe('charging monitor: back while the stop is at the server', () => {
     );
     await bill.done().click();
     await bill.root().waitFor({ state: 'detached' });
-    await app.page.getByTestId('dashboard').waitFor();
+    await new DashboardScreen(app.page).root().waitFor();
     expect(app.errors).toEqual([]);
   });
 });
@@ -202,7 +209,7 @@ describe('charging monitor: the closing check after a stop fails', () => {
       if (body?.data) polled.push(body.data);
     });
     const monitor = await openMonitorFromHome(app);
-    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.stateReads('Sedang mengisi').waitFor();
     const lastPoll = polled[polled.length - 1];
 
     await devApi('POST', '/dev/faults', {
@@ -237,16 +244,11 @@ describe('scan with a code no charger has', () => {
   it('asks the backend with the code as one path segment and changes nothing', async () => {
     const user = await scenario('fresh-user');
     const since = await lastRequestId();
-    app = await openPhone(cameraPhoneOptions('../x?q=1/a'));
-    const tokens = await tokensFor(user);
-    await app.context.addInitScript((stored) => {
-      // Frames of other origins (the gateway page) have no access to the app's storage.
-      if (window.top === window) window.localStorage.setItem('kavro', JSON.stringify(stored));
-    }, tokens);
-    await app.page.goto(origin());
-    await app.page.getByTestId('dashboard').waitFor();
-    await app.page.getByRole('button', { name: 'Pindai QR' }).click();
-    await app.page.getByTestId('scan_charging').waitFor();
+    app = await signedInPhone('../x?q=1/a', user, { clock: false });
+    const scan = new ScanScreen(app.page);
+    const packages = new PackageListScreen(app.page);
+    await new DashboardScreen(app.page).scanBadge().click();
+    await scan.root().waitFor();
     const lookups = await eventually(
       () => requests('/api/mobile/charger/*', 'GET', since),
       (r) => r.length > 0,
@@ -254,18 +256,23 @@ describe('scan with a code no charger has', () => {
     );
     expect(lookups[0].path).toBe('/api/mobile/charger/..%2Fx%3Fq%3D1%2Fa');
     expect(lookups[0].status).toBe(404);
-    await app.page.waitForTimeout(1_500);
-    expect(await app.page.getByTestId('package_list').count()).toBe(0);
-    await app.page.getByText('Scan Charging', { exact: true }).waitFor();
+    // The next look-up of the code still in view comes only once the 404 has been handled.
+    await eventually(
+      () => requests('/api/mobile/charger/*', 'GET', lookups[0].id),
+      (r) => r.length > 0,
+      { timeoutMs: 15_000 },
+    );
+    expect(await packages.root().count()).toBe(0);
+    await scan.title().waitFor();
     // The torch button switches the torch only where the camera has one; the scan goes on either way.
     const beforeTorch = await lastRequestId();
-    await app.page.getByTestId('scan_charging.torch').click();
+    await scan.torch().click();
     await eventually(
       () => requests('/api/mobile/charger/*', 'GET', beforeTorch),
       (r) => r.length > 0,
       { timeoutMs: 15_000 },
     );
-    expect(await app.page.getByTestId('package_list').count()).toBe(0);
+    expect(await packages.root().count()).toBe(0);
     expect(app.errors.filter((e) => !e.includes('404'))).toEqual([]);
   });
 });
@@ -279,30 +286,32 @@ describe('charging monitor under faults', () => {
     const user = await scenario('running-session');
     app = await signedInPhone(NO_CHARGER, user);
     const monitor = await openMonitorFromHome(app);
-    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.stateReads('Sedang mengisi').waitFor();
 
     await devApi('POST', '/dev/faults', { path: 'trans/check-status/*', status: 200, body: '{', times: 1 });
     await step(user.transaction_id!);
+    const sent = new PageRequests(app.page);
     await app.page.clock.fastForward(30_000);
     await eventually(
       () => devApi<{ hits: number }[]>('GET', '/dev/faults'),
       (faults) => faults.length === 0 || faults[0].hits > 0,
     );
-    await app.page.waitForTimeout(500);
+    // The malformed reply has reached the page and been handled.
+    await sent.idle();
     expect(await monitor.state().textContent()).toBe('Sedang mengisi');
     await app.page.clock.fastForward(30_000);
-    await monitor.state().getByText('Pengisian telah selesai', { exact: true }).waitFor();
+    await monitor.stateReads('Pengisian telah selesai').waitFor();
 
     await devApi('POST', '/dev/faults', { path: 'trans/charging-stop/*', status: 500, times: null });
     await monitor.dragKnob(0.95);
-    await app.page.getByTestId('overlay.snackbar').waitFor({ timeout: 20_000 });
-    await app.page.getByTestId('overlay.loading').waitFor({ state: 'detached' });
+    await new Overlay(app.page).snackbar().waitFor({ timeout: 20_000 });
+    await new Overlay(app.page).loading().waitFor({ state: 'detached' });
     expect(await monitor.done().count()).toBe(0);
     await monitor.knob().waitFor();
 
     await devApi('DELETE', '/dev/faults');
     await app.page.clock.fastForward(5_000);
-    await app.page.getByTestId('overlay.snackbar').waitFor({ state: 'detached', timeout: 10_000 });
+    await new Overlay(app.page).snackbar().waitFor({ state: 'detached', timeout: 10_000 });
     await monitor.dragKnob(-0.2);
     await monitor.done().waitFor({ timeout: 15_000 });
     await new TransactionDetailScreen(app.page).root().waitFor({ timeout: 15_000 });
@@ -344,38 +353,38 @@ describe('"Ulang Pengisian" under faults', () => {
       const user = await scenario('failed-start');
       app = await signedInPhone(NO_CHARGER, user);
       const monitor = await openMonitorFromHome(app);
-      await monitor.state().getByText('Gagal memulai pengisian', { exact: true }).waitFor();
+      await monitor.stateReads('Gagal memulai pengisian').waitFor();
       await monitor.retry().waitFor();
 
       await devApi('POST', '/dev/faults', { path: 'trans/charging-start', method: 'POST', ...fault });
       const since = await lastRequestId();
       await monitor.retry().click();
       // A slow reply keeps the overlay up while it is out, and no longer.
-      if ('delay' in fault) await app.page.getByTestId('overlay.loading').waitFor();
-      await app.page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20_000 });
+      if ('delay' in fault) await new Overlay(app.page).loading().waitFor();
+      await new Overlay(app.page).loading().waitFor({ state: 'detached', timeout: 20_000 });
       const posts = await requests('/api/mobile/trans/charging-start', 'POST', since);
       expect(posts).toHaveLength(attempts);
       expect(new Set(posts.map((p) => p.headers['idempotency-key'])).size).toBe(1);
       // The reply is never reported: no snack bar, whatever came back.
-      expect(await app.page.getByTestId('overlay.snackbar').count()).toBe(0);
+      expect(await new Overlay(app.page).snackbar().count()).toBe(0);
 
       if (!restarted) {
         // The immediate check after the retry still finds the failed start: the driver can try again.
-        await monitor.state().getByText('Gagal memulai pengisian', { exact: true }).waitFor();
+        await monitor.stateReads('Gagal memulai pengisian').waitFor();
         await monitor.retry().waitFor();
         expect(await monitor.swipe().count()).toBe(0);
         await devApi('DELETE', '/dev/faults');
         await monitor.retry().click();
-        await app.page.getByTestId('overlay.loading').waitFor({ state: 'detached', timeout: 20_000 });
+        await new Overlay(app.page).loading().waitFor({ state: 'detached', timeout: 20_000 });
       }
-      await monitor.state().getByText('Memulai pengisian', { exact: true }).waitFor();
+      await monitor.stateReads('Memulai pengisian').waitFor();
       await monitor.retry().waitFor({ state: 'detached' });
       expect((await transaction(user.transaction_id!)).tr_status).toBe('R');
 
       // The new poll carries on: the next check shows the session charging.
       await step(user.transaction_id!);
       await app.page.clock.fastForward(30_000);
-      await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+      await monitor.stateReads('Sedang mengisi').waitFor();
       await monitor.knob().waitFor();
       // Only the browser's own notes of the scripted failures.
       expect(app.errors.filter((e) => !/status of (409|500|503)/.test(e))).toEqual([]);

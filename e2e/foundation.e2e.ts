@@ -1,5 +1,10 @@
+import type { Page } from 'playwright-core';
+
 import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
+import { DashboardScreen } from './pages/dashboard.page';
 import { LandingScreen } from './pages/landing.page';
+import { LoginScreen } from './pages/login.page';
+import { RegisterScreen } from './pages/register.page';
 
 let app: AppSession;
 
@@ -33,20 +38,20 @@ describe('launch, landing and the first routes', () => {
   });
 
   it.each([
-    ['Masuk', 'login'],
-    ['Daftar', 'register'],
+    ['Masuk', (page: Page) => new LoginScreen(page).root()],
+    ['Daftar', (page: Page) => new RegisterScreen(page).root()],
   ])(
     '"%s" opens its screen and the browser back button returns to the landing screen',
-    async (label, testId) => {
+    async (label, screen) => {
       const landing = new LandingScreen(app.page);
       await app.page.goto(origin());
       await landing.root().waitFor();
       await app.page.getByRole('button', { name: label, exact: true }).click();
-      await app.page.getByTestId(testId).waitFor();
+      await screen(app.page).waitFor();
 
       await app.page.goBack();
       await landing.root().waitFor();
-      await app.page.getByTestId(testId).waitFor({ state: 'detached' });
+      await screen(app.page).waitFor({ state: 'detached' });
       expect(app.errors).toEqual([]);
     },
   );
@@ -62,7 +67,7 @@ describe('launch, landing and the first routes', () => {
       apiCalls.push(route.request().url());
     });
     await app.page.goto(origin());
-    await app.page.getByTestId('dashboard').waitFor();
+    await new DashboardScreen(app.page).root().waitFor();
     // The splash decides on the stored token alone: the only calls are the dashboard's own first loads.
     const paths = apiCalls.map((url) => new URL(url).pathname.replace('/api/mobile/', ''));
     expect(paths.filter((p) => !['auth/me', 'trans/last-trans', 'station/list'].includes(p))).toEqual([]);

@@ -2,6 +2,7 @@ import { devApi, eventually, openPhone, origin, type AppSession } from './suppor
 import { lastRequestId, requests, scenario, tokensFor, type ScenarioUser } from './support/charging';
 import { HistoryScreen } from './pages/history.page';
 import { HomeScreen } from './pages/home.page';
+import { Overlay } from './pages/overlay.page';
 
 let app: AppSession | undefined;
 
@@ -100,10 +101,7 @@ describe('the whole history, 100 at a time', () => {
     // Page 1 is in; from now on every attempt fails, the retries of the HTTP client included.
     await devApi('POST', '/dev/faults', { path: 'trans/mutasi', status: 500, times: null });
     const dates = await history.scrollToEnd();
-    await app!.page
-      .getByTestId('overlay.snackbar')
-      .getByText('Failed to get transaction list.', { exact: true })
-      .waitFor({ timeout: 20_000 });
+    await new Overlay(app!.page).snackbarText('Failed to get transaction list.').waitFor({ timeout: 20_000 });
     await history.loadingMore().waitFor({ state: 'detached' });
     await history.scrollToEnd(dates);
     expect(dates.size).toBe(100);

@@ -3,6 +3,7 @@ import type { Response } from 'playwright-core';
 import { devApi, eventually, type AppSession } from './support/browser';
 import { scenario, signedInPhone, step, transaction } from './support/charging';
 import { ChargingScreen } from './pages/charging_monitor.page';
+import { HomeScreen } from './pages/home.page';
 
 let app: AppSession | undefined;
 
@@ -50,9 +51,9 @@ describe('live figures on the charging monitor', () => {
     };
     page.on('response', seen);
 
-    await page.getByTestId('home.charging_badge').click();
+    await new HomeScreen(page).chargingBadge().click();
     const monitor = new ChargingScreen(page);
-    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.stateReads('Sedang mengisi').waitFor();
     await monitor.figures().waitFor();
     // The time since the session's start (a few seconds: the scenario has just started it) reads "0m".
     expect(await monitor.figure('Durasi').textContent()).toBe('0m');
@@ -75,12 +76,12 @@ describe('live figures on the charging monitor', () => {
       (n) => n > before,
     );
     const latest = expected(replies[replies.length - 1]);
-    await monitor.figure('Energi terisi').getByText(latest.energy, { exact: true }).waitFor();
+    await monitor.figureReads('Energi terisi', latest.energy).waitFor();
     expect(await monitor.figure('Biaya sementara').textContent()).toBe(latest.cost);
     expect(await monitor.figure('Durasi').textContent()).toBe('0m');
     const polled = replies.length;
     await page.clock.runFor(1_000);
-    await monitor.figure('Durasi').getByText('1m', { exact: true }).waitFor();
+    await monitor.figureReads('Durasi', '1m').waitFor();
     // Nothing else moves between the replies.
     expect(replies.length).toBe(polled);
     expect(await monitor.figure('Energi terisi').textContent()).toBe(latest.energy);
@@ -92,14 +93,14 @@ describe('live figures on the charging monitor', () => {
     expect(ended.desc).toBe('charging_end');
     await page.clock.runFor(30_000);
     const next = expected(ended);
-    await monitor.figure('Energi terisi').getByText(next.energy, { exact: true }).waitFor();
+    await monitor.figureReads('Energi terisi', next.energy).waitFor();
     expect(await monitor.figure('Biaya sementara').textContent()).toBe(next.cost);
     expect(replies.length).toBeGreaterThan(polled);
     expect(await monitor.figure('Durasi').textContent()).toBe('1m');
     await page.clock.runFor(29_000);
     expect(await monitor.figure('Durasi').textContent()).toBe('1m');
     await page.clock.runFor(1_000);
-    await monitor.figure('Durasi').getByText('2m', { exact: true }).waitFor();
+    await monitor.figureReads('Durasi', '2m').waitFor();
 
     // A reply that carries none of the figures shows "-" for each; the one after brings them back.
     await devApi('POST', '/dev/faults', {
@@ -114,11 +115,11 @@ describe('live figures on the charging monitor', () => {
       times: 1,
     });
     await page.clock.runFor(30_000);
-    await monitor.figure('Energi terisi').getByText('-', { exact: true }).waitFor();
+    await monitor.figureReads('Energi terisi', '-').waitFor();
     expect(await monitor.figure('Biaya sementara').textContent()).toBe('-');
     expect(await monitor.figure('Durasi').textContent()).toBe('-');
     await page.clock.runFor(30_000);
-    await monitor.figure('Energi terisi').getByText(next.energy, { exact: true }).waitFor();
+    await monitor.figureReads('Energi terisi', next.energy).waitFor();
     expect(await monitor.figure('Durasi').textContent()).toBe('3m');
     expect(app.errors).toEqual([]);
   });
@@ -126,9 +127,9 @@ describe('live figures on the charging monitor', () => {
   it('are not shown while the start has failed', async () => {
     const user = await scenario('failed-start');
     app = await signedInPhone(NO_CHARGER, user);
-    await app.page.getByTestId('home.charging_badge').click();
+    await new HomeScreen(app.page).chargingBadge().click();
     const monitor = new ChargingScreen(app.page);
-    await monitor.state().getByText('Gagal memulai pengisian', { exact: true }).waitFor();
+    await monitor.stateReads('Gagal memulai pengisian').waitFor();
     await monitor.retry().waitFor();
     expect(await monitor.figures().count()).toBe(0);
     expect(app.errors).toEqual([]);

@@ -3,6 +3,7 @@ import { scenario, step, tokensFor, transaction, type ScenarioUser } from './sup
 import { ChargingScreen, TransactionDetailScreen } from './pages/charging_monitor.page';
 import { HistoryScreen } from './pages/history.page';
 import { HomeScreen } from './pages/home.page';
+import { DashboardScreen } from './pages/dashboard.page';
 
 let app: AppSession | undefined;
 
@@ -44,7 +45,7 @@ async function jakartaPhone(user: ScenarioUser): Promise<AppSession> {
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: ZONE });
   await session.page.clock.install();
   await session.page.goto(origin());
-  await session.page.getByTestId('dashboard').waitFor();
+  await new DashboardScreen(session.page).root().waitFor();
   return session;
 }
 
@@ -55,10 +56,10 @@ describe('times on a phone in Jakarta', () => {
     const { page } = app;
     expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(ZONE);
 
-    await page.getByTestId('home.charging_badge').click();
+    await new HomeScreen(page).chargingBadge().click();
     const monitor = new ChargingScreen(page);
     await monitor.root().waitFor();
-    await monitor.state().getByText('Sedang mengisi', { exact: true }).waitFor();
+    await monitor.stateReads('Sedang mengisi').waitFor();
     let t = (await step(user.transaction_id!)).data;
     if (t.tr_status !== 'S') t = (await step(user.transaction_id!)).data;
     expect(t.tr_status).toBe('S');

@@ -1,6 +1,7 @@
 import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
 import { mailedCode } from './support/mailbox';
 import { LandingScreen } from './pages/landing.page';
+import { LoginScreen } from './pages/login.page';
 import { ModalSheet } from './pages/modal_sheet.page';
 import { RegisterScreen } from './pages/register.page';
 import { VerifyScreen } from './pages/verify.page';
@@ -55,7 +56,7 @@ describe('modal sheet', () => {
     expect(await sheets.probeResults()).toEqual([null]);
     // The screen under it is usable again.
     await landing.loginButton().click();
-    await app.page.getByTestId('login').waitFor();
+    await new LoginScreen(app.page).root().waitFor();
     expect(app.errors).toEqual([]);
   });
 
@@ -78,12 +79,11 @@ describe('modal sheet', () => {
 
     await sheets.tapOutside();
     await sheets.dragDown(300);
-    await app.page.waitForTimeout(600);
     await sheets.settled();
     expect(await sheets.probeSheet().isVisible()).toBe(true);
     expect(await sheets.sheet().boundingBox()).toEqual(before);
     // Nothing reached the screen beneath either.
-    expect(await app.page.getByTestId('login').count()).toBe(0);
+    expect(await new LoginScreen(app.page).root().count()).toBe(0);
     expect(await sheets.probeResults()).toEqual([]);
 
     await sheets.chooseButton().click();
@@ -96,7 +96,6 @@ describe('modal sheet', () => {
     await sheets.openProbe();
     const before = (await sheets.sheet().boundingBox())!;
     await sheets.dragDown(30);
-    await app.page.waitForTimeout(600);
     await sheets.settled();
     expect(await sheets.probeSheet().isVisible()).toBe(true);
     const after = (await sheets.sheet().boundingBox())!;

@@ -4,6 +4,7 @@ import { devApi, openPhone, origin, type AppSession } from './support/browser';
 import { scenario, tokensFor } from './support/charging';
 import { DashboardScreen } from './pages/dashboard.page';
 import { HomeScreen } from './pages/home.page';
+import { Overlay } from './pages/overlay.page';
 import { ScanScreen } from './pages/scan.page';
 import { StationsScreen } from './pages/stations.page';
 
@@ -30,7 +31,7 @@ async function openHome(session: AppSession): Promise<HomeScreen> {
   await session.page.goto(origin());
   const home = new HomeScreen(session.page);
   await home.name().waitFor();
-  await session.page.getByTestId('overlay.loading').waitFor({ state: 'detached' });
+  await new Overlay(session.page).loading().waitFor({ state: 'detached' });
   return home;
 }
 
@@ -94,7 +95,7 @@ describe('the torch button on the scan page', () => {
     const torch = session.page.getByRole('switch', { name: 'Senter', exact: true });
     await torch.waitFor();
     expect(await torch.getAttribute('aria-checked')).toBe('false');
-    const icon = session.page.getByTestId('scan_charging.torch.icon');
+    const icon = scan.torchIcon();
     // The icon's own box, inside the white circle: a white icon there would leave no dark pixel at all.
     const off = await lightAndDark(session.page, icon);
     expect(off.dark).toBeGreaterThan(0.1);
@@ -134,7 +135,7 @@ describe("the user's name on home", () => {
       await route.fulfill({ response: reply, json: { ...user, name: long } });
     });
     const home = await openHome(session);
-    await home.root().getByText(long, { exact: true }).waitFor();
+    await home.text(long).waitFor();
     const fit = await textFit(home.name());
     expect(fit.lines).toBeGreaterThan(2);
     expect(fit.shownLines).toBe(2);
@@ -146,7 +147,7 @@ describe('pull to refresh on home', () => {
   it('draws its spinner above the list, not over "Stasiun EV Terdekat"', async () => {
     const session = await homePhone();
     const home = await openHome(session);
-    const heading = home.root().getByText('Stasiun EV Terdekat', { exact: true });
+    const heading = home.nearbyHeading();
     const before = await heading.boundingBox();
     // The refresh's first load is held back, so the spinner stays up long enough to be measured.
     await devApi('POST', '/dev/faults', { path: 'auth/me', delay: 4000, times: 1 });
@@ -171,7 +172,7 @@ describe("the station sheet's handle", () => {
     const stations = new StationsScreen(session.page);
     await stations.tab().click();
     await stations.station(0).waitFor();
-    await session.page.getByTestId('overlay.loading').waitFor({ state: 'detached' });
+    await new Overlay(session.page).loading().waitFor({ state: 'detached' });
     expect(await stations.sheetFraction()).toBeCloseTo(0.4, 2);
 
     const drag = async (dy: number) => {
@@ -184,17 +185,11 @@ describe("the station sheet's handle", () => {
       await session.page.mouse.move(x, y + dy, { steps: 12 });
       await session.page.mouse.up();
     };
-    const settledAt = async (fraction: number) => {
-      for (let i = 0; i < 50; i += 1) {
-        if (Math.abs((await stations.sheetFraction()) - fraction) < 0.01) return;
-        await session.page.waitForTimeout(50);
-      }
-    };
     await drag(-400);
-    await settledAt(1);
+    await stations.sheetSettled();
     expect(await stations.sheetFraction()).toBeCloseTo(1, 2);
     await drag(400);
-    await settledAt(0.4);
+    await stations.sheetSettled();
     expect(await stations.sheetFraction()).toBeCloseTo(0.4, 2);
   });
 });
@@ -220,8 +215,7 @@ describe('accessible names where the visible text is ours to choose', () => {
     expect((await zoomOut.innerText()).trim()).toBe('−');
     expect(await page.getByRole('button', { name: /^Zoom (in|out)$/ }).count()).toBe(0);
     // The tab labels the description fixes stay as they are.
-    for (const label of ['Nearby', 'Recents', 'Favourites'])
-      await stations.tabButton(label).getByText(label, { exact: true }).waitFor();
+    for (const label of ['Nearby', 'Recents', 'Favourites']) await stations.tabLabel(label).waitFor();
     expect(session.errors).toEqual([]);
   });
 });

@@ -22,6 +22,7 @@ import { RegisterScreen } from './pages/register.page';
 import { StationsScreen } from './pages/stations.page';
 import { SupportScreen } from './pages/support.page';
 import { VerifyScreen } from './pages/verify.page';
+import { Overlay } from './pages/overlay.page';
 
 let app: AppSession | undefined;
 
@@ -35,8 +36,8 @@ afterEach(async () => {
   app = undefined;
 });
 
-const snackbar = (page: Page) => page.getByTestId('overlay.snackbar');
-const loading = (page: Page) => page.getByTestId('overlay.loading');
+const snackbar = (page: Page) => new Overlay(page).snackbar();
+const loading = (page: Page) => new Overlay(page).loading();
 
 /** A GET that fails slowly on every attempt: the app's retries (three, after 1, 2 and 3 s) all fail too. */
 const ATTEMPTS = 4;
@@ -59,7 +60,7 @@ async function signedIn(user: ScenarioUser): Promise<AppSession> {
   );
   await session.page.clock.install();
   await session.page.goto(origin());
-  await session.page.getByTestId('dashboard').waitFor();
+  await new DashboardScreen(session.page).root().waitFor();
   return session;
 }
 
@@ -266,7 +267,7 @@ describe('a failure message stays with its screen and its attempt', () => {
     const code = await mailedCode(app.context, email);
     const wrong = code.replace(/\d/g, (d) => String((Number(d) + 1) % 10));
     await verify.box(0).fill(wrong);
-    const failure = snackbar(page).getByText('Gagal verifikasi akun.', { exact: true });
+    const failure = new Overlay(page).snackbarText('Gagal verifikasi akun.');
     await failure.waitFor();
     await loading(page).waitFor({ state: 'detached' });
 
@@ -298,7 +299,7 @@ describe('a failure message stays with its screen and its attempt', () => {
     await new LandingScreen(page).loginButton().click();
     const login = new LoginScreen(page);
     await login.logIn(user.email, `${user.password}-salah`);
-    const failure = snackbar(page).getByText('Email atau password salah.', { exact: true });
+    const failure = new Overlay(page).snackbarText('Email atau password salah.');
     await failure.waitFor();
     await loading(page).waitFor({ state: 'detached' });
 

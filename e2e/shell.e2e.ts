@@ -6,6 +6,7 @@ import { HomeScreen } from './pages/home.page';
 import { LandingScreen } from './pages/landing.page';
 import { LoginScreen } from './pages/login.page';
 import { ModalSheet } from './pages/modal_sheet.page';
+import { AppBar, Overlay } from './pages/overlay.page';
 import { ProfileScreen } from './pages/profile.page';
 import { SupportScreen } from './pages/support.page';
 
@@ -108,7 +109,7 @@ describe('the signed-in shell', () => {
     const firstCard = await home.stationCards().first().innerText();
     expect(firstCard).toMatch(/^\d+ Available\n/);
     expect(await home.directions().first().isVisible()).toBe(true);
-    await home.root().getByText('Promo Terbaru', { exact: true }).waitFor();
+    await home.promoHeading().waitFor();
     expect(await home.promos().count()).toBe(3);
     expect(await home.chargingBadge().count()).toBe(0);
 
@@ -173,7 +174,7 @@ describe('the signed-in shell', () => {
       expect(await dashboard.selectedTab().textContent()).toBe(tab);
     }
     await home.balance().waitFor();
-    expect(await app.page.getByTestId('overlay.loading').count()).toBe(0);
+    expect(await new Overlay(app.page).loading().count()).toBe(0);
     // The crash reporter echoes what it sends to the console; nothing else may be there.
     expect(appErrors().filter((e) => !e.startsWith('[crash] JsonTypeError'))).toEqual([]);
   });
@@ -243,7 +244,6 @@ describe('the signed-in shell', () => {
       .last()
       .click({ position: { x: 350, y: 420 }, force: true });
     await sheets.dragDown(300);
-    await app.page.waitForTimeout(600);
     await sheets.settled();
     expect(await dashboard.scan().isVisible()).toBe(true);
     expect(await sheets.sheet().boundingBox()).toEqual(before);
@@ -267,7 +267,7 @@ describe('the signed-in shell', () => {
     const firstStates = await liveStates();
     expect(firstStates).toHaveLength(1);
 
-    const loading = app.page.getByTestId('overlay.loading');
+    const loading = new Overlay(app.page).loading();
     await profile.logout().click();
     const shown = Date.now();
     await loading.waitFor();
@@ -304,7 +304,7 @@ describe('the signed-in shell', () => {
     const dashboard = new DashboardScreen(app.page);
     await dashboard.tab('Profil').click();
     const profile = new ProfileScreen(app.page);
-    await profile.root().getByText('Akun', { exact: true }).waitFor();
+    await profile.accountHeading().waitFor();
 
     // The other rows give touch feedback only.
     for (const row of ['Kendaraan Anda', 'Stasiun Favorit', 'Bahasa'] as const) {
@@ -315,7 +315,7 @@ describe('the signed-in shell', () => {
     const history = new HistoryScreen(app.page);
     await history.rows().first().waitFor();
     expect(await history.rows().count()).toBe(2);
-    await app.page.getByTestId('appbar.back').click();
+    await new AppBar(app.page).back().click();
     await history.root().waitFor({ state: 'detached' });
     await profile.root().waitFor();
     expect(await dashboard.selectedTab().textContent()).toBe('Profil');
@@ -327,10 +327,10 @@ describe('the signed-in shell', () => {
     await home.balance().waitFor();
     await new DashboardScreen(app.page).tab('Bantuan').click();
     const support = new SupportScreen(app.page);
-    await support.root().getByText('Pusat Bantuan', { exact: true }).waitFor();
-    await support.root().getByText('Ada Pertanyaan?', { exact: true }).waitFor();
-    await support.root().getByText('Hubungi layanan pelanggan via Whatsapp dsini', { exact: true }).waitFor();
-    await support.root().getByText('FAQ', { exact: true }).waitFor();
+    await support.text('Pusat Bantuan').waitFor();
+    await support.text('Ada Pertanyaan?').waitFor();
+    await support.text('Hubungi layanan pelanggan via Whatsapp dsini').waitFor();
+    await support.text('FAQ').waitFor();
     const titles = [
       'Cara pengisian daya',
       'Mengapa applikasi saya tidak berfungsi',
@@ -409,10 +409,7 @@ describe('the transaction history', () => {
     // Every attempt fails, the retries of the HTTP client included, until the fault is cleared.
     await devApi('POST', '/dev/faults', { path: 'trans/mutasi', status: 500, times: null });
     const history = await openHistory(user);
-    await app.page
-      .getByTestId('overlay.snackbar')
-      .getByText('Failed to get transaction list.', { exact: true })
-      .waitFor();
+    await new Overlay(app.page).snackbarText('Failed to get transaction list.').waitFor();
     await history.empty().waitFor();
     const failedAttempts = (await requests('/api/mobile/trans/mutasi')).length;
     await devApi('DELETE', '/dev/faults');

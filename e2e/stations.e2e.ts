@@ -1,6 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { devApi, eventually, openPhone, origin, type AppSession } from './support/browser';
+import { PageRequests } from './support/signals';
+import { DashboardScreen } from './pages/dashboard.page';
+import { HomeScreen } from './pages/home.page';
+import { Overlay } from './pages/overlay.page';
 import { StationsScreen } from './pages/stations.page';
 
 let app: AppSession;
@@ -113,11 +117,14 @@ async function lastRequestId(): Promise<number> {
 /** The last logged request before the stations tab was opened. */
 let beforeTab = 0;
 
-const snackbar = (page: Page) => page.getByTestId('overlay.snackbar');
+const snackbar = (page: Page) => new Overlay(page).snackbar();
+/** The snack bar when it says `text`. */
+const snackbarSays = (page: Page, text: string | RegExp) => new Overlay(page).snackbarText(text);
 const PERMISSION_TEXT = 'This feature requires location permission enabled.';
 const SETTINGS_LINE =
   'Akses lokasi diblokir untuk situs ini. Izinkan lewat ikon di kiri alamat situs (Setelan situs > Lokasi > Izinkan); daftar stasiun akan dimuat ulang.';
-const loading = (page: Page) => page.getByTestId('overlay.loading');
+const loading = (page: Page) => new Overlay(page).loading();
+const homeTab = (page: Page) => new DashboardScreen(page).tab('Home');
 
 /**
  * Home loads the stations for its own slider, after the user and the last transaction; its name line
@@ -125,14 +132,14 @@ const loading = (page: Page) => page.getByTestId('overlay.loading');
  * a fault meant for the tab, or from counting as the tab's, however slow the machine.
  */
 async function homeLoaded(): Promise<void> {
-  await app.page.getByTestId('home.name').waitFor();
+  await new HomeScreen(app.page).name().waitFor();
   await loading(app.page).waitFor({ state: 'detached' });
 }
 
 async function openStations(): Promise<StationsScreen> {
   const stations = new StationsScreen(app.page);
   await app.page.goto(origin());
-  await app.page.getByTestId('dashboard').waitFor();
+  await new DashboardScreen(app.page).root().waitFor();
   await homeLoaded();
   beforeTab = await lastRequestId();
   await stations.tab().click();
@@ -180,9 +187,7 @@ describe('stations tab', () => {
   it('denied: the permission message, the empty text, and the camera stays where it started', async () => {
     await signedInPhone({ geolocation: false });
     const stations = await openStations();
-    await snackbar(app.page)
-      .getByText('This feature requires location permission enabled.', { exact: true })
-      .waitFor();
+    await snackbarSays(app.page, 'This feature requires location permission enabled.').waitFor();
     await stations.emptyText().waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     expect(await stations.camera()).toEqual(INITIAL);
@@ -193,7 +198,7 @@ describe('stations tab', () => {
     await app.page.mouse.down();
     await app.page.mouse.move(text.x + text.width / 2, text.y - 300, { steps: 10 });
     await app.page.mouse.up();
-    await app.page.waitForTimeout(300);
+    await stations.sheetSettled();
     expect(await stations.sheetFraction()).toBeCloseTo(0.4, 2);
     // The tabs show the same (empty) list.
     await stations.tabButton('Favourites').click();
@@ -212,7 +217,7 @@ describe('stations tab', () => {
     await stations.tab().click();
     await stations.map().waitFor();
     await loading(app.page).waitFor();
-    const message = app.page.getByText('Failed to get current location', { exact: true });
+    const message = stations.locationFailed();
     await clock.runFor(4500);
     expect(await message.count()).toBe(0);
     expect(await stations.camera()).toEqual(INITIAL);
@@ -237,21 +242,18 @@ describe('stations tab', () => {
     expect(await stations.detailAvailability().textContent()).toBe(
       `${available}/${first.charger_ac_count + first.charger_dc_count}`,
     );
-    await stations.detail().getByText(first.title, { exact: true }).waitFor();
-    await stations.detail().getByText('1.5 km - 15 menit', { exact: true }).waitFor();
+    await stations.detailText(first.title).waitFor();
+    await stations.detailText('1.5 km - 15 menit').waitFor();
     for (const [index, charger] of first.charger_list.entries()) {
-      const point = stations.detailPoint(index);
       const pill =
         charger.crg_status == null
           ? 'Tidak Tersedia'
           : charger.crg_status === 'stand_by'
             ? 'Tersedia'
             : 'Unknown';
-      await point.getByText(pill, { exact: true }).waitFor();
-      await point
-        .getByText(`Rp ${Number.isInteger(charger.price) ? `${charger.price}.0` : charger.price}/kWh`, {
-          exact: true,
-        })
+      await stations.pointText(index, pill).waitFor();
+      await stations
+        .pointText(index, `Rp ${Number.isInteger(charger.price) ? `${charger.price}.0` : charger.price}/kWh`)
         .waitFor();
     }
     await stations.close().click();
@@ -332,7 +334,7 @@ describe('stations tab', () => {
     await stations.wheelUntilDrawn(499);
     for (const index of [499, 490]) expect(await stations.rowOffset(index)).toBeCloseTo(index * pitch, 0);
     await stations.station(499).click();
-    await stations.detail().getByText('Long List 500', { exact: true }).waitFor();
+    await stations.detailText('Long List 500').waitFor();
     await stations.close().click();
     await stations.detail().waitFor({ state: 'detached' });
     expect(app.errors).toEqual([]);
@@ -342,7 +344,7 @@ describe('stations tab', () => {
     await signedInPhone();
     const stations = new StationsScreen(app.page);
     await app.page.goto(origin());
-    await app.page.getByTestId('dashboard').waitFor();
+    await new DashboardScreen(app.page).root().waitFor();
     await homeLoaded();
     await devApi('POST', '/dev/faults', {
       method: 'GET',
@@ -352,7 +354,7 @@ describe('stations tab', () => {
       times: 1,
     });
     await stations.tab().click();
-    await snackbar(app.page).getByText('Failed while getting station list', { exact: true }).waitFor();
+    await snackbarSays(app.page, 'Failed while getting station list').waitFor();
     await stations.emptyText().waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     expect(app.errors).toEqual([]);
@@ -386,7 +388,7 @@ describe('stations tab', () => {
     await stations.station(0).waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     const first = await eventually(stationListRequests, (n) => n >= 1);
-    await app.page.getByText('Home', { exact: true }).click();
+    await homeTab(app.page).click();
     await stations.root().waitFor({ state: 'detached' });
     const before = await devApi<{ id: number }[]>('GET', '/dev/requests');
     await stations.tab().click();
@@ -395,13 +397,15 @@ describe('stations tab', () => {
     await stations.station(0).waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     const lastId = before.at(-1)?.id ?? 0;
-    await app.page.getByText('Home', { exact: true }).click();
+    const sent = new PageRequests(app.page);
+    await homeTab(app.page).click();
     await stations.root().waitFor({ state: 'detached' });
     // Back on home: nothing but the one station reload was asked since the first visit to home. The reload
     // may take a while on a busy machine; anything else would come with it or soon after.
     const asked = () => devApi<{ path: string }[]>('GET', `/dev/requests?since=${lastId}`);
     await eventually(asked, (requests) => requests.length > 0, { timeoutMs: 20_000 });
-    await app.page.waitForTimeout(500);
+    await new HomeScreen(app.page).name().waitFor();
+    await sent.idle();
     expect((await asked()).map((r) => r.path)).toEqual(['/api/mobile/station/list']);
   });
 });
@@ -413,13 +417,13 @@ describe('the location prompt on the web', () => {
     await clock.install();
     const stations = new StationsScreen(app.page);
     await app.page.goto(origin());
-    await app.page.getByTestId('dashboard').waitFor();
+    await new DashboardScreen(app.page).root().waitFor();
     await homeLoaded();
     await clock.pauseAt(await app.page.evaluate(() => Date.now() + 1000));
     await stations.tab().click();
     await stations.map().waitFor();
     await loading(app.page).waitFor();
-    const message = snackbar(app.page).getByText('Failed to get current location', { exact: true });
+    const message = snackbarSays(app.page, 'Failed to get current location');
     await clock.runFor(4500);
     expect(await message.count()).toBe(0);
     await clock.runFor(1000);
@@ -427,15 +431,11 @@ describe('the location prompt on the web', () => {
     await stations.station(0).waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     expect(await stations.camera()).toEqual(INITIAL);
-    expect(
-      await snackbar(app.page)
-        .getByText(/permission/)
-        .count(),
-    ).toBe(0);
+    expect(await snackbarSays(app.page, /permission/).count()).toBe(0);
     // Nothing holds the driver: once the message has gone, the tab bar answers.
     await clock.resume();
     await snackbar(app.page).waitFor({ state: 'detached' });
-    await app.page.getByText('Home', { exact: true }).click();
+    await homeTab(app.page).click();
     await stations.root().waitFor({ state: 'detached' });
     expect(app.errors).toEqual([]);
   });
@@ -443,10 +443,10 @@ describe('the location prompt on the web', () => {
   it('allowed at the prompt, but the position fails: "Failed to get current location" and the stations, no permission message', async () => {
     await signedInPhone({ prompt: 'allow', positionFails: true });
     const stations = await openStations();
-    await snackbar(app.page).getByText('Failed to get current location', { exact: true }).waitFor();
+    await snackbarSays(app.page, 'Failed to get current location').waitFor();
     await stations.station(0).waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
-    expect(await app.page.getByText(PERMISSION_TEXT, { exact: true }).count()).toBe(0);
+    expect(await stations.text(PERMISSION_TEXT).count()).toBe(0);
     expect(await stations.camera()).toEqual(INITIAL);
     expect(await stations.locationAccess().count()).toBe(0);
     expect(app.errors).toEqual([]);
@@ -459,14 +459,14 @@ describe('a way forward when the location is refused', () => {
     const stations = await openStations();
     await stations.station(0).waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
-    await app.page.getByText('Home', { exact: true }).click();
+    await homeTab(app.page).click();
     await stations.root().waitFor({ state: 'detached' });
     // The driver blocks the location in the browser's site settings; the next request is refused for good.
     await app.context.clearPermissions();
     const since = await lastRequestId();
     await stations.tab().click();
-    await snackbar(app.page).getByText(PERMISSION_TEXT, { exact: true }).waitFor();
-    await stations.locationAccess().getByText(SETTINGS_LINE, { exact: true }).waitFor();
+    await snackbarSays(app.page, PERMISSION_TEXT).waitFor();
+    await stations.locationAccessText(SETTINGS_LINE).waitFor();
     expect(await stations.allowLocation().count()).toBe(0);
     await loading(app.page).waitFor({ state: 'detached' });
     expect(await stations.camera()).toEqual(INITIAL);
@@ -491,11 +491,10 @@ describe('a way forward when the location is refused', () => {
   it('a prompt dismissed: "Izinkan Lokasi" asks again, and allowed, the stations load and the camera moves', async () => {
     await signedInPhone({ prompt: 'dismiss' });
     const stations = await openStations();
-    await snackbar(app.page).getByText(PERMISSION_TEXT, { exact: true }).waitFor();
+    await snackbarSays(app.page, PERMISSION_TEXT).waitFor();
     await stations.emptyText().waitFor();
     await stations
-      .locationAccess()
-      .getByText('Izinkan akses lokasi untuk melihat stasiun EV di sekitar Anda.', { exact: true })
+      .locationAccessText('Izinkan akses lokasi untuk melihat stasiun EV di sekitar Anda.')
       .waitFor();
     await loading(app.page).waitFor({ state: 'detached' });
     expect(await stationListRequests(beforeTab)).toBe(0);

@@ -7,6 +7,10 @@ export class HomeScreen {
   constructor(private readonly page: Page) {}
 
   root = () => this.page.getByTestId('home');
+  /** Any text on home, matched whole. */
+  text = (text: string) => this.root().getByText(text, { exact: true });
+  nearbyHeading = () => this.text('Stasiun EV Terdekat');
+  promoHeading = () => this.text('Promo Terbaru');
   greeting = () => this.root().getByText('Halo, Selamat Datang!', { exact: true });
   name = () => this.page.getByTestId('home.name');
   balance = () => this.page.getByTestId('home.balance');

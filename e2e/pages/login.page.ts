@@ -10,6 +10,8 @@ export class LoginScreen {
   password = () => this.root().getByLabel('Password', { exact: true });
   emailError = () => this.root().getByTestId('login.email.error');
   passwordError = () => this.root().getByTestId('login.password.error');
+  /** The "Tidak boleh kosong." lines under the fields of the screen on top. */
+  emptyFieldErrors = () => this.root().last().getByText('Tidak boleh kosong.', { exact: true });
   submit = () => this.root().getByRole('button', { name: 'Masuk', exact: true });
   registerLink = () => this.root().getByText('Daftar', { exact: true });
 

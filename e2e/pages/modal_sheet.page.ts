@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { steady } from '../support/signals';
+
 type ProbeOptions = {
   isDismissible?: boolean;
   enableDrag?: boolean;
@@ -38,16 +40,7 @@ export class ModalSheet {
   }
 
   /** Waits until the sheet has stopped sliding. */
-  async settled(): Promise<void> {
-    let last = '';
-    for (let i = 0; i < 40; i++) {
-      const box = await this.sheet().last().boundingBox();
-      const now = JSON.stringify(box);
-      if (box && now === last) return;
-      last = now;
-      await this.page.waitForTimeout(50);
-    }
-  }
+  settled = () => steady(this.page, '[data-testid="modal_sheet"]');
 
   /** Taps the dimmed area well above the sheet. */
   async tapOutside(): Promise<void> {

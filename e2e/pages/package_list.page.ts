@@ -8,5 +8,8 @@ export class PackageListScreen {
   title = () => this.root().getByText('Pilih Paket', { exact: true });
   tariff = () => this.page.getByTestId('package_list.tariff');
   packageCell = (packageId: string) => this.page.getByTestId(`package_list.package.${packageId}`);
+  packageCells = () => this.page.getByTestId(/^package_list\.package\./);
+  /** The message when the payment could not be made. */
+  paymentFailed = () => this.page.getByText('Gagal membuat membuat pembayaran', { exact: true });
   submit = () => this.root().getByRole('button', { name: 'Proses', exact: true });
 }

@@ -14,4 +14,5 @@ export class ScanScreen {
   torch = () => this.page.getByTestId('scan_charging.torch');
   decoderFailed = () => this.root().getByText(/^Pemindai QR gagal dimuat/);
   retry = () => this.root().getByRole('button', { name: 'Coba Lagi', exact: true });
+  torchIcon = () => this.page.getByTestId('scan_charging.torch.icon');
 }

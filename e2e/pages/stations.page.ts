@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { frames, steady } from '../support/signals';
+
 /** The camera the web map states on its box. */
 export interface MapCamera {
   lat: number;
@@ -18,10 +20,16 @@ export class StationsScreen {
   list = () => this.page.getByTestId('ev_station.list');
   search = () => this.page.getByPlaceholder('Search for an address or location');
   emptyText = () => this.page.getByText('No Stations found at current location', { exact: true });
+  locationFailed = () => this.page.getByText('Failed to get current location', { exact: true });
+  /** Any text on the screen, matched whole. */
+  text = (text: string) => this.page.getByText(text, { exact: true });
   /** What the sheet offers when the location was refused: the reason, and a button while it can ask again. */
   locationAccess = () => this.page.getByTestId('ev_station.location_access');
+  locationAccessText = (text: string) => this.locationAccess().getByText(text, { exact: true });
   allowLocation = () => this.locationAccess().getByRole('button', { name: 'Izinkan Lokasi', exact: true });
   tabButton = (label: string) => this.page.getByRole('tab', { name: label, exact: true });
+  /** The label drawn in the sheet's tab `label`. */
+  tabLabel = (label: string) => this.tabButton(label).getByText(label, { exact: true });
   station = (index: number) => this.page.getByTestId(`ev_station.station.${index}`);
   /** A row is named by its texts as they read: "N Available", the title, then the AC and DC counts. */
   stationByTitle = (title: string) =>
@@ -32,7 +40,10 @@ export class StationsScreen {
 
   detail = () => this.page.getByTestId('station_detail');
   detailAvailability = () => this.detail().getByTestId('station_detail.availability');
+  detailText = (text: string) => this.detail().getByText(text, { exact: true });
   detailPoint = (index: number) => this.detail().getByTestId(`station_detail.point.${index}`);
+  /** A text of charge point `index` in the detail, matched whole. */
+  pointText = (index: number, text: string) => this.detailPoint(index).getByText(text, { exact: true });
   direction = () => this.detail().getByRole('button', { name: 'Get Direction', exact: true });
   close = () => this.detail().getByRole('button', { name: 'Tutup', exact: true });
 
@@ -54,6 +65,9 @@ export class StationsScreen {
     return (area.y + area.height - sheet.y) / area.height;
   }
 
+  /** Waits until the sheet has stopped moving. */
+  sheetSettled = () => steady(this.page, '[data-testid="ev_station.sheet"]', { pixels: 1 });
+
   /** Where a drawn row starts within the list's content (not its visible box), in pixels. */
   async rowOffset(index: number): Promise<number> {
     // Read in one go in the page: the list may still be scrolling, and both boxes move with it.
@@ -71,7 +85,8 @@ export class StationsScreen {
     await this.page.mouse.move(box.x + box.width / 2, box.y + 100);
     for (let i = 0; i < 200 && (await this.station(index).count()) === 0; i += 1) {
       await this.page.mouse.wheel(0, 800);
-      await this.page.waitForTimeout(30);
+      // The rows a turn brings in are drawn within a frame or two of it.
+      await frames(this.page, 2);
     }
     await this.station(index).waitFor();
   }

@@ -1,4 +1,5 @@
 import { devApi, openPhone, origin, type AppSession } from './browser';
+import { DashboardScreen } from '../pages/dashboard.page';
 import { cameraPhoneOptions } from './camera';
 
 export interface ChargerInfo {
@@ -105,18 +106,22 @@ export async function lastRequestId(): Promise<number> {
 
 /**
  * A phone signed in as `user`, on the dashboard, whose camera shows `qrText`; the clock is under the test's
- * control.
+ * control unless `clock` is false (the page's own time, as a driver's phone has it).
  */
-export async function signedInPhone(qrText: string, user: ScenarioUser): Promise<AppSession> {
+export async function signedInPhone(
+  qrText: string,
+  user: ScenarioUser,
+  { clock = true }: { clock?: boolean } = {},
+): Promise<AppSession> {
   const session = await openPhone(cameraPhoneOptions(qrText));
   const tokens = await tokensFor(user);
   await session.context.addInitScript((stored) => {
     // Frames of other origins (the gateway page) have no access to the app's storage.
     if (window.top === window) window.localStorage.setItem('kavro', JSON.stringify(stored));
   }, tokens);
-  await session.page.clock.install();
+  if (clock) await session.page.clock.install();
   await session.page.goto(origin());
-  await session.page.getByTestId('dashboard').waitFor();
+  await new DashboardScreen(session.page).root().waitFor();
   return session;
 }
 
