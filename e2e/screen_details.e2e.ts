@@ -116,6 +116,48 @@ describe('the torch button on the scan page', () => {
   });
 });
 
+describe('the scan page with the camera refused', () => {
+  it('"Izinkan Kamera" takes the tap, not the scan frame drawn over the same place, and asks again', async () => {
+    const session = await homePhone();
+    // Counts the camera requests; the context grants no camera, so each is refused.
+    await session.context.addInitScript(() => {
+      const w = window as unknown as { __cameraAsks: number };
+      w.__cameraAsks = 0;
+      const media = navigator.mediaDevices;
+      const ask = media.getUserMedia.bind(media);
+      media.getUserMedia = (constraints) => {
+        w.__cameraAsks += 1;
+        return ask(constraints);
+      };
+    });
+    await openHome(session);
+    await new DashboardScreen(session.page).scanBadge().click();
+    const scan = new ScanScreen(session.page);
+    await scan.title().waitFor();
+    const allow = scan.allowCamera();
+    await allow.waitFor();
+    const asks = () =>
+      session.page.evaluate(() => (window as unknown as { __cameraAsks: number }).__cameraAsks);
+    // The page asks once by itself; wait for that refusal to be in before counting the button's own ask.
+    await session.page.waitForFunction(
+      () => (window as unknown as { __cameraAsks: number }).__cameraAsks >= 1,
+    );
+    const before = await asks();
+    // The topmost element at the button's centre is the button (or inside it), not the frame's picture.
+    const onTop = await allow.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && button.contains(hit);
+    });
+    expect(onTop).toBe(true);
+    await allow.click({ timeout: 5_000 });
+    await session.page.waitForFunction(
+      (n) => (window as unknown as { __cameraAsks: number }).__cameraAsks > n,
+      before,
+    );
+  });
+});
+
 describe("the user's name on home", () => {
   it('a name that fits is shown whole', async () => {
     const session = await homePhone('many-mutations');

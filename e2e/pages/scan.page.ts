@@ -14,5 +14,6 @@ export class ScanScreen {
   torch = () => this.page.getByTestId('scan_charging.torch');
   decoderFailed = () => this.root().getByText(/^Pemindai QR gagal dimuat/);
   retry = () => this.root().getByRole('button', { name: 'Coba Lagi', exact: true });
+  allowCamera = () => this.root().getByRole('button', { name: 'Izinkan Kamera', exact: true });
   torchIcon = () => this.page.getByTestId('scan_charging.torch.icon');
 }
