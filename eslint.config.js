@@ -26,6 +26,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // App code stays in pieces a reader can hold: a function fits a screen and has few paths through it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      complexity: ['error', 15],
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
+    // The decoders read text character by character: each branch is one case of the grammar (a digit, a sign,
+    // an escape), and splitting them up would cost a call per character on every reply.
+    files: ['src/models/json/**/*.ts', 'src/models/date_time.model.ts'],
+    rules: { complexity: ['error', 30] },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -80,7 +80,7 @@ export class DateTime {
     const year = utc ? d.getUTCFullYear() : d.getFullYear();
     const yearText =
       year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
-    const fields = utc
+    const fields: [number, number, number, number, number] = utc
       ? [d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()]
       : [d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
     const ms = utc ? d.getUTCMilliseconds() : d.getMilliseconds();

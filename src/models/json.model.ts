@@ -56,7 +56,7 @@ export function decodeJson(text: string): unknown {
   let from = 0;
   for (let i = 0; i < values.length; i++) {
     parts.push(text.slice(from, starts[i]), `"${STAND_IN}${i}"`);
-    from = ends[i];
+    from = ends[i]!;
   }
   parts.push(text.slice(from));
   let result: unknown;

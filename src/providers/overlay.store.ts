@@ -109,7 +109,7 @@ export class OverlayStore {
     const gone = new Set(ids);
     if (gone.size === 0) return;
     for (let i = this.queue.length - 1; i >= 0; i -= 1) {
-      if (gone.has(this.queue[i].id)) this.queue.splice(i, 1);
+      if (gone.has(this.queue[i]!.id)) this.queue.splice(i, 1);
     }
     if (this.snack && gone.has(this.snack.id)) this.closeSnackbar();
   }

@@ -9,10 +9,11 @@ export const MUTASI_PER_PAGE = 100;
 
 /** "page" and "per_page", in this order, as decimal text. */
 function mutasiQuery(page: number): string {
-  return [
+  const members: [string, number][] = [
     ['page', page],
     ['per_page', MUTASI_PER_PAGE],
-  ]
+  ];
+  return members
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
     .join('&');
 }

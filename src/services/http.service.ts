@@ -65,7 +65,7 @@ export function isRetryable(error: AxiosError): boolean {
 
 function isJsonMediaType(contentType: unknown): boolean {
   if (typeof contentType !== 'string') return false;
-  const mime = contentType.split(';', 1)[0].trim().toLowerCase();
+  const mime = (contentType.split(';', 1)[0] ?? '').trim().toLowerCase();
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
 }
 
@@ -210,18 +210,7 @@ export class HttpService extends Controller {
         isCancel(error) && error.response ? error.message || CONNECTION_FAILED : CONNECTION_FAILED;
       return new RequestResult(false, message, undefined, errors, error.response?.status);
     }
-    const body = response.data;
-    if (typeof body !== 'object' || body === null || Array.isArray(body))
-      return new RequestResult(true, '', response);
-    const b = body as Record<string, unknown>;
-    if ((b.data === undefined || b.data === null) && (b.message === undefined || b.message === null)) {
-      return new RequestResult(true, '', response);
-    }
-    const status = b.status ?? true;
-    if (typeof status !== 'boolean') throw new JsonTypeError('"status" of the reply must be true or false');
-    const message = b.message ?? '';
-    if (typeof message !== 'string') throw new JsonTypeError('"message" of the reply must be text');
-    return new RequestResult(status, message, response);
+    return readGetReply(response);
   }
 
   /**
@@ -256,4 +245,20 @@ export class HttpService extends Controller {
     const message = asJsonObject(bodyText(reply.data))?.message;
     return typeof message === 'string' ? message : undefined;
   }
+}
+
+/** A GET's success reply as a result: its "status" and "message" when it holds "data" or "message". */
+function readGetReply(response: AxiosResponse): RequestResult {
+  const body = response.data;
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return new RequestResult(true, '', response);
+  const b = body as Record<string, unknown>;
+  if ((b.data === undefined || b.data === null) && (b.message === undefined || b.message === null)) {
+    return new RequestResult(true, '', response);
+  }
+  const status = b.status ?? true;
+  if (typeof status !== 'boolean') throw new JsonTypeError('"status" of the reply must be true or false');
+  const message = b.message ?? '';
+  if (typeof message !== 'string') throw new JsonTypeError('"message" of the reply must be text');
+  return new RequestResult(status, message, response);
 }

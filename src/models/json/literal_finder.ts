@@ -117,7 +117,7 @@ export function findWholeWithFraction(text: string): Found {
     // Literals like 2e3 have no point; the few texts with an exponent anywhere get a pattern search for them.
     const withPoint = found.starts.length;
     for (const match of text.matchAll(EXPONENT_LITERAL)) {
-      const start = match.index + match[1].length;
+      const start = match.index + match[1]!.length;
       keepIfWhole(text, start, match.index + match[0].length, found);
     }
     if (found.starts.length > withPoint && withPoint > 0) sortFound(found);
@@ -127,9 +127,9 @@ export function findWholeWithFraction(text: string): Found {
 
 /** Puts the finds in text order (the two searches each find theirs in order). */
 function sortFound(found: Found): void {
-  const order = found.starts.map((_, i) => i).sort((a, b) => found.starts[a] - found.starts[b]);
-  found.starts = order.map((i) => found.starts[i]);
-  found.ends = order.map((i) => found.ends[i]);
-  found.values = order.map((i) => found.values[i]);
-  found.nameEnds = order.map((i) => found.nameEnds[i]);
+  const order = found.starts.map((_, i) => i).sort((a, b) => found.starts[a]! - found.starts[b]!);
+  found.starts = order.map((i) => found.starts[i]!);
+  found.ends = order.map((i) => found.ends[i]!);
+  found.values = order.map((i) => found.values[i]!);
+  found.nameEnds = order.map((i) => found.nameEnds[i]!);
 }

@@ -52,7 +52,7 @@ export function locateStandIns(root: unknown, text: string, found: Found): numbe
   const names: string[] = [];
   let i = 0;
   for (; i < values.length; i++) {
-    const nameEnd = nameEnds[i];
+    const nameEnd = nameEnds[i]!;
     // Elements of arrays, and any name not cut out plainly, are left to the walk.
     if (nameEnd < 0) return i;
     // Names are short: a look back by hand beats the engine's backward search, slow on long texts.
@@ -60,7 +60,7 @@ export function locateStandIns(root: unknown, text: string, found: Found): numbe
     while (nameStart > 0 && text.charCodeAt(nameStart - 1) !== QUOTE) nameStart--;
     let name: string | undefined;
     for (let n = 0; n < names.length; n++) {
-      const known = names[n];
+      const known = names[n]!;
       if (known.length === nameEnd - nameStart && text.startsWith(known, nameStart)) {
         name = known;
         break;
@@ -82,8 +82,8 @@ export function locateStandIns(root: unknown, text: string, found: Found): numbe
       depth = nextPath(path, keys, name, i);
       if (depth < 0) return i;
     }
-    const holder = path[depth];
-    putBack(holder, name, values[i]);
+    const holder = path[depth]!;
+    putBack(holder, name, values[i]!);
     markFraction(holder, name);
   }
   return i;

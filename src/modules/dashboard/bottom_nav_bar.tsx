@@ -23,7 +23,7 @@ export const BottomNavBar = observer(function BottomNavBar({
   const onSelect = (index: number) => {
     // The centre entry is an action, not a tab: the current tab stays as it is.
     if (index === SCAN_INDEX) {
-      openScanSheet(stateProvider.tabMenuItems[SCAN_INDEX]);
+      openScanSheet(stateProvider.tabMenuItems[SCAN_INDEX]!);
       return;
     }
     stateProvider.setCurrentIndex(index);

@@ -15,6 +15,7 @@ export class DashboardController extends Controller {
   }
 
   get currentPage(): TabMenuItem {
-    return this.stateProvider.tabMenuItems[this.stateProvider.currentIndex];
+    // The current index is always one of the list's: every caller sets a tab's place in it.
+    return this.stateProvider.tabMenuItems[this.stateProvider.currentIndex]!;
   }
 }

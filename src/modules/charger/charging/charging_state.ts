@@ -15,7 +15,7 @@ export function stateDescription(transaction: ChargingTransaction | undefined): 
   if (!transaction) return WAITING_FOR_CHARGER;
   const desc = transaction.desc;
   // Own-property look-up only: a "desc" such as "constructor" must not reach Object.prototype.
-  if (desc !== undefined && Object.prototype.hasOwnProperty.call(DESC_TEXTS, desc)) return DESC_TEXTS[desc];
+  if (desc !== undefined && Object.prototype.hasOwnProperty.call(DESC_TEXTS, desc)) return DESC_TEXTS[desc]!;
   return 'Menunggu';
 }
 

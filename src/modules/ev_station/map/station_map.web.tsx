@@ -12,6 +12,29 @@ let leaflet: Promise<typeof Leaflet> | undefined;
 const loadLeaflet = () =>
   (leaflet ??= import('leaflet').then((m) => (m as { default?: typeof Leaflet }).default ?? m));
 
+/** A Leaflet map in `element` with every gesture of the phone map, zoom buttons and the tiles, if set. */
+function createMap(L: typeof Leaflet, element: HTMLDivElement): Leaflet.Map {
+  const tiles = mapTileUrl();
+  const map = L.map(element, {
+    // Added below with Indonesian names for screen readers, as the rest of the app speaks.
+    zoomControl: false,
+    attributionControl: tiles !== undefined,
+    // Every gesture on, as on the phone map.
+    dragging: true,
+    touchZoom: true,
+    scrollWheelZoom: true,
+    doubleClickZoom: true,
+    boxZoom: true,
+    keyboard: true,
+  });
+  L.control.zoom({ zoomInTitle: 'Perbesar', zoomOutTitle: 'Perkecil' }).addTo(map);
+  if (tiles) {
+    map.attributionControl?.setPrefix(false);
+    L.tileLayer(tiles, { attribution: mapTileAttribution(), maxZoom: 19 }).addTo(map);
+  }
+  return map;
+}
+
 /**
  * The browser map, behind the same props as the phone map: the same first camera, the usual gestures and zoom
  * buttons, no markers. The map box states its camera in data attributes (centre and zoom), which is what the
@@ -42,24 +65,7 @@ export function StationMap({ initialCamera, onMapCreated, testID }: StationMapPr
     loadLeaflet().then(
       (L) => {
         if (removed) return;
-        const tiles = mapTileUrl();
-        map = L.map(element, {
-          // Added below with Indonesian names for screen readers, as the rest of the app speaks.
-          zoomControl: false,
-          attributionControl: tiles !== undefined,
-          // Every gesture on, as on the phone map.
-          dragging: true,
-          touchZoom: true,
-          scrollWheelZoom: true,
-          doubleClickZoom: true,
-          boxZoom: true,
-          keyboard: true,
-        });
-        L.control.zoom({ zoomInTitle: 'Perbesar', zoomOutTitle: 'Perkecil' }).addTo(map);
-        if (tiles) {
-          map.attributionControl?.setPrefix(false);
-          L.tileLayer(tiles, { attribution: mapTileAttribution(), maxZoom: 19 }).addTo(map);
-        }
+        map = createMap(L, element);
         const current = map;
         // Leaflet places the centre on whole pixels, so after a move of ours the camera is the target we set;
         // once the user pans or zooms it is whatever the map shows.
