@@ -32,6 +32,11 @@ module.exports = defineConfig([
     rules: {
       complexity: ['error', 15],
       'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+      // Another folder of src/ is named from the root, so that moving a file does not rewrite its imports.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*'], message: 'Import from src/ as @/path, not by climbing folders.' }] },
+      ],
     },
   },
   {

@@ -1,4 +1,4 @@
-import type { Color } from '../extensions/hexcolor';
+import type { Color } from '@/extensions/hexcolor';
 
 /** A colour as the kit's inputs take it: a `Color` (a `Styles` member, a `HexColor`) or colour text. */
 export type ColorInput = Color | string;

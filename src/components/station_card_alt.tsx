@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Station } from '../models/station.model';
+import type { Station } from '@/models/station.model';
 import { CardIcon } from './card_icon';
 import { Styles } from './styles';
 

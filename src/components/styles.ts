@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { Color, HexColor } from '../extensions/hexcolor';
+import { Color, HexColor } from '@/extensions/hexcolor';
 
 // Colours first, at module level: the text styles below are built from them.
 const primaryColor = new HexColor('#262262');

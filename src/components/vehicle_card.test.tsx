@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { Vehicle } from '../models/auth.model';
+import { Vehicle } from '@/models/auth.model';
 import { VehicleCard } from './vehicle_card';
 
 describe('VehicleCard', () => {

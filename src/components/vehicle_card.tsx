@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Vehicle } from '../models/auth.model';
+import type { Vehicle } from '@/models/auth.model';
 import { DotSeparator } from './dot_separator';
 import { Styles } from './styles';
 

@@ -26,7 +26,7 @@ import {
 } from './base.model';
 import { ChargingPackage, EVCharger, Station } from './station.model';
 import { ChargingTransaction, Mutasi, PaymentDetail, RequestPayment } from './transaction.model';
-import { AppDateFormatter } from '../utils/app_date_formatter.util';
+import { AppDateFormatter } from '@/utils/app_date_formatter.util';
 
 /** Every record with a fixture in the backend's form; `toJson` of the decoded fixture must give it back. */
 const RECORDS = [

@@ -1,4 +1,4 @@
-import { Lifetime } from '../core/lifetime';
+import { Lifetime } from '@/core/lifetime';
 import { DialogProvider } from './dialog.provider';
 import { NavigationProvider } from './navigation.provider';
 import { overlayStore, SNACK_SLIDE_MS } from './overlay.store';

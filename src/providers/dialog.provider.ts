@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { Styles } from '../components/styles';
-import type { Owner } from '../core/lifetime';
+import { Styles } from '@/components/styles';
+import type { Owner } from '@/core/lifetime';
 import type { ModalSheetOptions } from './modal_sheet_options';
 import { NavigationProvider } from './navigation.provider';
 import { overlayStore } from './overlay.store';

@@ -3,12 +3,12 @@ import { BackHandler, Dimensions, Pressable, StyleSheet, Text } from 'react-nati
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { MyApp } from '../app';
-import { Styles } from '../components/styles';
-import { Controller } from '../core/controller';
-import { Registry } from '../core/registry';
-import { initServices } from '../main';
-import * as crashReporter from '../utils/crash_reporter.util';
+import { MyApp } from '@/app';
+import { Styles } from '@/components/styles';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import { initServices } from '@/main';
+import * as crashReporter from '@/utils/crash_reporter.util';
 import { DialogProvider } from './dialog.provider';
 import type { ModalSheetOptions } from './modal_sheet_options';
 import { ModalSheet } from './modal_sheet';
@@ -35,7 +35,7 @@ function SheetBody() {
 // The sheet's host loads with the screens' chunk, which under Jest is a require of every screen: on a cold
 // transform cache that takes seconds, so it is loaded once before the tests rather than inside the first one.
 beforeAll(async () => {
-  await import('../screens');
+  await import('@/screens');
 }, 120_000);
 
 async function launchToLanding() {

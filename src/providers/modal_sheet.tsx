@@ -4,8 +4,8 @@ import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } 
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Styles } from '../components/styles';
-import { Registry } from '../core/registry';
+import { Styles } from '@/components/styles';
+import { Registry } from '@/core/registry';
 import type { ModalSheetOptions } from './modal_sheet_options';
 import { NavigationProvider } from './navigation.provider';
 import { ScreenErrorBoundary } from './screen_error_boundary';

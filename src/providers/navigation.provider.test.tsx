@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MyApp } from '../app';
-import { Controller } from '../core/controller';
-import { Registry } from '../core/registry';
-import { initServices } from '../main';
-import { LoginBinding } from '../modules/auth/login/login.binding';
-import { LoginController } from '../modules/auth/login/login.controller';
-import { LoginPage } from '../modules/auth/login/login.page';
-import { AppRoutes } from '../routes';
-import { AppPref } from '../services/app_preference.service';
+import { MyApp } from '@/app';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import { initServices } from '@/main';
+import { LoginBinding } from '@/modules/auth/login/login.binding';
+import { LoginController } from '@/modules/auth/login/login.controller';
+import { LoginPage } from '@/modules/auth/login/login.page';
+import { AppRoutes } from '@/routes';
+import { AppPref } from '@/services/app_preference.service';
 import { SessionRepositories } from '../../test/session_fakes';
-import * as crashReporter from '../utils/crash_reporter.util';
+import * as crashReporter from '@/utils/crash_reporter.util';
 import { DialogProvider } from './dialog.provider';
 import { type Binding, definePage, NavigationProvider } from './navigation.provider';
 import { overlayStore } from './overlay.store';
@@ -19,7 +19,7 @@ import { overlayStore } from './overlay.store';
 // The dashboard and the sheet host load with the screens' chunk, which under Jest is a require of every screen:
 // on a cold transform cache that takes seconds, so it is loaded once before the tests rather than inside one.
 beforeAll(async () => {
-  await import('../screens');
+  await import('@/screens');
 }, 120_000);
 
 // A screen with no controller, so these tests depend on nothing but the navigation itself.

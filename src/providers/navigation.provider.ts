@@ -1,7 +1,7 @@
 import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 
-import { Registry } from '../core/registry';
+import { Registry } from '@/core/registry';
 import type { Binding } from './binding';
 import type { ModalSheetOptions } from './modal_sheet_options';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import * as crashReporter from '../utils/crash_reporter.util';
+import * as crashReporter from '@/utils/crash_reporter.util';
 
 import { DialogProvider } from './dialog.provider';
 import { OverlayHost } from './overlay_host';
 import { overlayStore } from './overlay.store';
 
 let mockLottieFailure: Error | undefined;
-jest.mock('../components/app_lottie', () => ({
+jest.mock('@/components/app_lottie', () => ({
   AppLottie: () => {
     if (mockLottieFailure) throw mockLottieFailure;
     return null;

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Dimensions, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { AppLottie } from '../components/app_lottie';
-import { Styles } from '../components/styles';
+import { AppLottie } from '@/components/app_lottie';
+import { Styles } from '@/components/styles';
 import { NavigationProvider } from './navigation.provider';
 import {
   DIALOG_SLIDE_MS,

@@ -1,6 +1,6 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
-import type { ChargingTransaction } from '../models/transaction.model';
+import type { ChargingTransaction } from '@/models/transaction.model';
 import { type Binding, NavigationProvider, type PageComponent, routeNameOf } from './navigation.provider';
 
 /**

@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Styles } from '../components/styles';
-import { reportToZone } from '../utils/error_zone.util';
+import { Styles } from '@/components/styles';
+import { reportToZone } from '@/utils/error_zone.util';
 
 interface Props {
   children: ReactNode;

@@ -1,7 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useState, type ComponentType } from 'react';
 
-import { Registry } from '../core/registry';
+import { Registry } from '@/core/registry';
 import { NavigationProvider, type PageComponent } from './navigation.provider';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 

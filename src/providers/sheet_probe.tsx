@@ -1,9 +1,9 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppButton, AppButtonSize, AppButtonType } from '../components/app_button';
-import { DefaultAppbar } from '../components/default_appbar';
-import { Styles } from '../components/styles';
+import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { DefaultAppbar } from '@/components/default_appbar';
+import { Styles } from '@/components/styles';
 import { DialogProvider } from './dialog.provider';
 import type { ModalSheetOptions } from './modal_sheet_options';
 import { definePage, NavigationProvider } from './navigation.provider';

@@ -1,4 +1,4 @@
-import { Registry } from '../core/registry';
+import { Registry } from '@/core/registry';
 import { StateProvider } from './state.provider';
 
 /**

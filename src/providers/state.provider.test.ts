@@ -1,8 +1,8 @@
-import type { User } from '../models/auth.model';
-import { BaseResponse } from '../models/base.model';
-import { JsonTypeError } from '../models/decoding_error.model';
-import { Registry } from '../core/registry';
-import { AppPref } from '../services/app_preference.service';
+import type { User } from '@/models/auth.model';
+import { BaseResponse } from '@/models/base.model';
+import { JsonTypeError } from '@/models/decoding_error.model';
+import { Registry } from '@/core/registry';
+import { AppPref } from '@/services/app_preference.service';
 import { fakeStation, fakeTransaction, fakeUser } from '../../test/fixtures';
 import {
   noTrxReply,

@@ -2,15 +2,15 @@ import { action, makeObservable, observable, observableRef, runInAction, type IO
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { Controller } from '../core/controller';
-import { Registry } from '../core/registry';
-import type { User } from '../models/auth.model';
-import type { Station } from '../models/station.model';
-import type { ChargingTransaction } from '../models/transaction.model';
-import { AuthRepository } from '../repositories/auth.repository';
-import { ChargingRepository } from '../repositories/charging.repository';
-import { MasterRepository } from '../repositories/master.repository';
-import { AppPref } from '../services/app_preference.service';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import type { User } from '@/models/auth.model';
+import type { Station } from '@/models/station.model';
+import type { ChargingTransaction } from '@/models/transaction.model';
+import { AuthRepository } from '@/repositories/auth.repository';
+import { ChargingRepository } from '@/repositories/charging.repository';
+import { MasterRepository } from '@/repositories/master.repository';
+import { AppPref } from '@/services/app_preference.service';
 import { DialogProvider } from './dialog.provider';
 import { NavigationProvider } from './navigation.provider';
 

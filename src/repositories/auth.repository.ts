@@ -1,6 +1,6 @@
-import { Auth, PostRegistration, User } from '../models/auth.model';
-import { asObject, BaseResponse } from '../models/base.model';
-import type { HttpService } from '../services/http.service';
+import { Auth, PostRegistration, User } from '@/models/auth.model';
+import { asObject, BaseResponse } from '@/models/base.model';
+import type { HttpService } from '@/services/http.service';
 import { bodyOf, failure } from './envelope';
 
 /**

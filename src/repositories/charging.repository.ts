@@ -1,6 +1,6 @@
-import { asObject, type BaseModel, BaseResponse, BaseResponseList, decodeList } from '../models/base.model';
-import { ChargingTransaction, Mutasi } from '../models/transaction.model';
-import { CONNECTION_FAILED, type HttpService } from '../services/http.service';
+import { asObject, type BaseModel, BaseResponse, BaseResponseList, decodeList } from '@/models/base.model';
+import { ChargingTransaction, Mutasi } from '@/models/transaction.model';
+import { CONNECTION_FAILED, type HttpService } from '@/services/http.service';
 import { bodyOf, failure, listFailure } from './envelope';
 import { InvalidPathSegmentError, pathSegment } from './path_segment';
 

@@ -1,5 +1,5 @@
-import { BaseResponse, BaseResponseList, type BaseModel } from '../models/base.model';
-import type { RequestResult } from '../services/http.service';
+import { BaseResponse, BaseResponseList, type BaseModel } from '@/models/base.model';
+import type { RequestResult } from '@/services/http.service';
 
 /** The envelope of a failed call: its message and field errors, no data. */
 export function failure<T extends BaseModel>(result: RequestResult): BaseResponse<T> {

@@ -1,13 +1,13 @@
-import { Vehicle } from '../models/auth.model';
+import { Vehicle } from '@/models/auth.model';
 import {
   asObject,
   BaseResponse,
   BaseResponseList,
   BaseResponsePaginated,
   decodeList,
-} from '../models/base.model';
-import { ChargingPackage, EVCharger, Station } from '../models/station.model';
-import type { HttpService } from '../services/http.service';
+} from '@/models/base.model';
+import { ChargingPackage, EVCharger, Station } from '@/models/station.model';
+import type { HttpService } from '@/services/http.service';
 import { bodyOf, failure, listFailure } from './envelope';
 import { pathSegment } from './path_segment';
 

@@ -1,6 +1,6 @@
-import { asObject, BaseResponse } from '../models/base.model';
-import { RequestPayment } from '../models/transaction.model';
-import type { HttpService } from '../services/http.service';
+import { asObject, BaseResponse } from '@/models/base.model';
+import { RequestPayment } from '@/models/transaction.model';
+import type { HttpService } from '@/services/http.service';
 import { bodyOf, failure } from './envelope';
 
 /** Opens a payment for a package on a charger. */

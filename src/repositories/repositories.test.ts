@@ -12,8 +12,8 @@ import {
   vehicleJson,
 } from '../../test/fixtures';
 import { setUpLoopbackBackend } from '../../test/http/harness';
-import { JsonFormatError, JsonTypeError } from '../models/base.model';
-import { CONNECTION_FAILED } from '../services/http.service';
+import { JsonFormatError, JsonTypeError } from '@/models/base.model';
+import { CONNECTION_FAILED } from '@/services/http.service';
 import { AuthRepository } from './auth.repository';
 import { ChargingRepository } from './charging.repository';
 import { FATAL_ERROR, MasterRepository } from './master.repository';

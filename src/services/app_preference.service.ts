@@ -1,4 +1,4 @@
-import { STORAGE_NAME } from '../config';
+import { STORAGE_NAME } from '@/config';
 import { KeyValueStorage } from './key_value_storage';
 
 export { KeyValueStorage } from './key_value_storage';

@@ -2,7 +2,7 @@
 import { ClientRequest } from 'node:http';
 
 import { setUpLoopbackBackend } from '../../test/http/harness';
-import { isWrittenWithFraction, JsonTypeError } from '../models/base.model';
+import { isWrittenWithFraction, JsonTypeError } from '@/models/base.model';
 import { AppPref } from './app_preference.service';
 import { CONNECTION_FAILED, HttpService } from './http.service';
 

@@ -11,12 +11,12 @@ import {
 import axiosRetry from 'axios-retry';
 import { randomUUID } from 'expo-crypto';
 
-import { AppConfig } from '../config';
-import { Controller } from '../core/controller';
-import { Registry } from '../core/registry';
-import { decodeJson, DecodingError, JsonTypeError } from '../models/base.model';
-import { HttpInterceptor, attachReplyStage, attachRequestStage } from '../utils/http_interceptor.util';
-import { PrettyLogInterceptor } from '../utils/pretty_log.util';
+import { AppConfig } from '@/config';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import { decodeJson, DecodingError, JsonTypeError } from '@/models/base.model';
+import { HttpInterceptor, attachReplyStage, attachRequestStage } from '@/utils/http_interceptor.util';
+import { PrettyLogInterceptor } from '@/utils/pretty_log.util';
 import { AppPref } from './app_preference.service';
 
 /** What a failed GET tells the user, whatever the backend said. */

@@ -1,4 +1,4 @@
-import { recordError } from '../utils/crash_reporter.util';
+import { recordError } from '@/utils/crash_reporter.util';
 import { defaultBackend, type StorageBackend } from './storage_backend';
 
 /** Tries per flush: a Keychain or Keystore call may fail once (device locked, service busy) and work next. */

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import * as crash from '../utils/crash_reporter.util';
+import * as crash from '@/utils/crash_reporter.util';
 import { AppPref } from './app_preference.service';
 import { KeyValueStorage, SAVE_ATTEMPTS } from './key_value_storage';
 import { LocalStorageBackend, SecureStoreBackend, type StorageBackend } from './storage_backend';

@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { DateTime } from '../models/date_time.model';
+import { DateTime } from '@/models/date_time.model';
 import { AppDateFormatter } from './app_date_formatter.util';
 
 const at = (text: string) => DateTime.tryParse(text)!;

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { DateTime, type Moment } from '../models/date_time.model';
+import { DateTime, type Moment } from '@/models/date_time.model';
 
 const MICROS_PER_MINUTE = 60_000_000;
 const MICROS_PER_HOUR = 60 * MICROS_PER_MINUTE;

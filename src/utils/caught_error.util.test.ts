@@ -1,4 +1,4 @@
-import { DecodingError, JsonFormatError, JsonTypeError } from '../models/base.model';
+import { DecodingError, JsonFormatError, JsonTypeError } from '@/models/base.model';
 import { recordUnexpected } from './caught_error.util';
 import * as crashBackend from './crash_backend';
 

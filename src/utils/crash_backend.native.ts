@@ -1,7 +1,7 @@
 import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
 import { getCrashlytics, log, recordError } from '@react-native-firebase/crashlytics';
 
-import type { FirebaseOptions } from '../firebase_options';
+import type { FirebaseOptions } from '@/firebase_options';
 
 /** Phones: the default Firebase app (from the native config files, else from the options) and Crashlytics. */
 export async function startCrashBackend(options: FirebaseOptions): Promise<void> {

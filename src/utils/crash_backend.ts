@@ -1,5 +1,5 @@
-import { AppConfig } from '../config';
-import type { FirebaseOptions } from '../firebase_options';
+import { AppConfig } from '@/config';
+import type { FirebaseOptions } from '@/firebase_options';
 
 /**
  * Browser build: there is no Crashlytics SDK here, so an error is logged and, when a crash report URL is

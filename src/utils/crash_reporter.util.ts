@@ -1,5 +1,5 @@
 import { sendCrash, startCrashBackend } from './crash_backend';
-import type { FirebaseOptions } from '../firebase_options';
+import type { FirebaseOptions } from '@/firebase_options';
 
 function asError(error: unknown): Error {
   if (error instanceof Error) return error;

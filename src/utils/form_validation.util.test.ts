@@ -1,4 +1,4 @@
-import { Vehicle } from '../models/auth.model';
+import { Vehicle } from '@/models/auth.model';
 import { Validator } from './form_validation.util';
 
 const EMPTY = 'Tidak boleh kosong.';

@@ -1,4 +1,4 @@
-import type { Vehicle } from '../models/auth.model';
+import type { Vehicle } from '@/models/auth.model';
 
 export const MSG_EMPTY = 'Tidak boleh kosong.';
 export const MSG_NOT_EMAIL = 'Harus berupa alamat email.';

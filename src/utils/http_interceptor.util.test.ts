@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { fakeJwt, setUpLoopbackBackend, tokenExpiringIn } from '../../test/http/harness';
-import { AppPref } from '../services/app_preference.service';
-import { CONNECTION_FAILED } from '../services/http.service';
+import { AppPref } from '@/services/app_preference.service';
+import { CONNECTION_FAILED } from '@/services/http.service';
 import { HttpInterceptor } from './http_interceptor.util';
 
 const backend = setUpLoopbackBackend();

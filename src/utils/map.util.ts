@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { AppConfig } from '../config';
+import { AppConfig } from '@/config';
 import { normaliseLatLng } from './lat_lng.util';
 import { formatDouble } from './number_format.util';
 

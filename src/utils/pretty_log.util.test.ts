@@ -2,7 +2,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { setUpLoopbackBackend } from '../../test/http/harness';
-import { AppPref } from '../services/app_preference.service';
+import { AppPref } from '@/services/app_preference.service';
 import type { InterceptorHandler, RequestConfig } from './http_interceptor.util';
 import { MASK, maskSecrets, PrettyLogInterceptor, setRequestLogDefault } from './pretty_log.util';
 

@@ -3,8 +3,8 @@ import { Image, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } 
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-import { AppButton, AppButtonSize, AppButtonType } from '../app_button';
-import { Styles } from '../styles';
+import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { Styles } from '@/components/styles';
 import { KnobMotion } from './knob_motion';
 
 export const SWIPE_LABEL = 'Geser untuk stop pengisian';

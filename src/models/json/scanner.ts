@@ -1,4 +1,4 @@
-import { JsonFormatError } from '../decoding_error.model';
+import { JsonFormatError } from '@/models/decoding_error.model';
 
 import * as chars from './chars';
 import { markFraction } from './fraction_marks';

@@ -1,8 +1,8 @@
-import { Registry } from '../../core/registry';
-import type { Binding } from '../../providers/navigation.provider';
-import { putStateProvider } from '../../providers/state.binding';
-import { MasterRepository } from '../../repositories/master.repository';
-import { HttpService } from '../../services/http.service';
+import { Registry } from '@/core/registry';
+import type { Binding } from '@/providers/navigation.provider';
+import { putStateProvider } from '@/providers/state.binding';
+import { MasterRepository } from '@/repositories/master.repository';
+import { HttpService } from '@/services/http.service';
 import { ChargeController } from './charger.controller';
 
 /** The scan entry's registrations; nothing in it carries data. */

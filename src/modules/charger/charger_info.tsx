@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { DotSeparator } from '../../components/dot_separator';
-import { Styles } from '../../components/styles';
-import type { EVCharger } from '../../models/station.model';
+import { DotSeparator } from '@/components/dot_separator';
+import { Styles } from '@/components/styles';
+import type { EVCharger } from '@/models/station.model';
 import { currentText } from './package_list/package_cell';
 
 /** The line of small grey icons: current, type and the connector ("Type 2" for every charger). */

@@ -3,11 +3,11 @@ import type { PermissionResponse } from 'expo-camera';
 
 import { fakeCharger } from '../../../test/fixtures';
 import { putFake } from '../../../test/registry_fakes';
-import { MyApp } from '../../app';
-import { Registry } from '../../core/registry';
-import { initServices } from '../../main';
-import { NavigationProvider } from '../../providers/navigation.provider';
-import { MasterRepository } from '../../repositories/master.repository';
+import { MyApp } from '@/app';
+import { Registry } from '@/core/registry';
+import { initServices } from '@/main';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import { MasterRepository } from '@/repositories/master.repository';
 import { ChargerBindings } from './charger.binding';
 import { MSG_CAMERA_NEEDED, ScanChargingPage } from './scan_charging.page';
 import { failed, FakeMasterRepository, ok, packagesOk } from './testing/fake_repositories';
@@ -73,7 +73,7 @@ function deferred<T>() {
 
 // The app and its screens' chunk load once: a cold transform of every screen outlasts a first look-up.
 beforeAll(async () => {
-  await import('../../screens');
+  await import('@/screens');
 }, 120_000);
 
 beforeEach(() => {

@@ -3,11 +3,11 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppButton, AppButtonSize, AppButtonType } from '../../components/app_button';
-import { Styles } from '../../components/styles';
-import { Registry } from '../../core/registry';
-import { definePage, NavigationProvider } from '../../providers/navigation.provider';
-import { MasterRepository } from '../../repositories/master.repository';
+import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { Styles } from '@/components/styles';
+import { Registry } from '@/core/registry';
+import { definePage, NavigationProvider } from '@/providers/navigation.provider';
+import { MasterRepository } from '@/repositories/master.repository';
 import { PackageListBindings } from './package_list/package_list.binding';
 import { PackageList } from './package_list/package_list.page';
 import { MSG_DECODER_FAILED, type QrDecoderState, useQrDecoder } from './scan_decoder';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeCharger } from '../../../test/fixtures';
-import { MyApp } from '../../app';
-import { Registry } from '../../core/registry';
-import { initServices } from '../../main';
-import { NavigationProvider } from '../../providers/navigation.provider';
-import { MasterRepository } from '../../repositories/master.repository';
-import * as crashBackend from '../../utils/crash_backend';
+import { MyApp } from '@/app';
+import { Registry } from '@/core/registry';
+import { initServices } from '@/main';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import { MasterRepository } from '@/repositories/master.repository';
+import * as crashBackend from '@/utils/crash_backend';
 import { ChargerBindings } from './charger.binding';
 import { ScanChargingPage } from './scan_charging.page';
 import { MSG_DECODER_FAILED } from './scan_decoder';
@@ -40,7 +40,7 @@ async function openScanPage() {
 }
 
 beforeAll(async () => {
-  await import('../../screens');
+  await import('@/screens');
 }, 120_000);
 
 beforeEach(() => {

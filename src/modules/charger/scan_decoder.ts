@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { recordError } from '../../utils/crash_reporter.util';
+import { recordError } from '@/utils/crash_reporter.util';
 import { prepareQrDecoder } from './zxing_setup';
 
 export const MSG_DECODER_FAILED =

@@ -1,6 +1,6 @@
 import { fakeCharger } from '../../../test/fixtures';
-import { JsonTypeError } from '../../models/base.model';
-import * as crashBackend from '../../utils/crash_backend';
+import { JsonTypeError } from '@/models/base.model';
+import * as crashBackend from '@/utils/crash_backend';
 import { handleScannedCode } from './scan_handler';
 import { failed, FakeMasterRepository, ok } from './testing/fake_repositories';
 

@@ -1,6 +1,6 @@
-import { DecodingError } from '../../models/base.model';
-import type { MasterRepository } from '../../repositories/master.repository';
-import { recordUnexpected } from '../../utils/caught_error.util';
+import { DecodingError } from '@/models/base.model';
+import type { MasterRepository } from '@/repositories/master.repository';
+import { recordUnexpected } from '@/utils/caught_error.util';
 
 /**
  * Handles one recognised code: its text, unchanged, is the charger id. A code the backend knows opens the

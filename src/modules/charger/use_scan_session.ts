@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCameraPermissions, type BarcodeScanningResult, type PermissionResponse } from 'expo-camera';
 import { useEffect, useRef } from 'react';
 
-import type { MasterRepository } from '../../repositories/master.repository';
+import type { MasterRepository } from '@/repositories/master.repository';
 import { handleScannedCode } from './scan_handler';
 
 /** What the scan page draws from: the camera permission and what the camera reports each frame to. */

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { Registry } from '../../core/registry';
-import { DialogProvider } from '../../providers/dialog.provider';
-import { StateProvider } from '../../providers/state.provider';
-import { buildTabMenuItems } from '../../tab_menu';
+import { Registry } from '@/core/registry';
+import { DialogProvider } from '@/providers/dialog.provider';
+import { StateProvider } from '@/providers/state.provider';
+import { buildTabMenuItems } from '@/tab_menu';
 import { SessionRepositories } from '../../../test/session_fakes';
-import { ChargeController } from '../charger/charger.controller';
+import { ChargeController } from '@/modules/charger/charger.controller';
 import { BottomNavBar } from './bottom_nav_bar';
 import { ScanSheetBinding } from './scan_sheet';
 // The route table fills in the page directory, through which the screen opens the others.
-import '../../routes';
+import '@/routes';
 
 beforeEach(() => {
   Registry.reset();

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomBar, type BottomBarItem } from '../../components/bottom_bar';
-import type { StateProvider } from '../../providers/state.provider';
+import { BottomBar, type BottomBarItem } from '@/components/bottom_bar';
+import type { StateProvider } from '@/providers/state.provider';
 import { openScanSheet } from './scan_sheet';
 
 const SCAN_INDEX = 2;

@@ -1,7 +1,7 @@
-import { Controller } from '../../core/controller';
-import { Registry } from '../../core/registry';
-import { StateProvider, type TabMenuItem } from '../../providers/state.provider';
-import { recordError } from '../../utils/crash_reporter.util';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import { StateProvider, type TabMenuItem } from '@/providers/state.provider';
+import { recordError } from '@/utils/crash_reporter.util';
 
 /** The signed-in shell: shows the current tab's page and loads the user. */
 export class DashboardController extends Controller {

@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Styles } from '../../components/styles';
-import { Registry } from '../../core/registry';
-import { useController } from '../../core/use_controller';
-import { definePage } from '../../providers/navigation.provider';
+import { Styles } from '@/components/styles';
+import { Registry } from '@/core/registry';
+import { useController } from '@/core/use_controller';
+import { definePage } from '@/providers/navigation.provider';
 import { BottomNavBar } from './bottom_nav_bar';
 import { DashboardController } from './dashboard.controller';
 

@@ -1,7 +1,7 @@
-import { DialogProvider } from '../../providers/dialog.provider';
-import type { Binding } from '../../providers/navigation.provider';
-import { PageDirectory } from '../../providers/page_directory';
-import type { TabMenuItem } from '../../providers/state.provider';
+import { DialogProvider } from '@/providers/dialog.provider';
+import type { Binding } from '@/providers/navigation.provider';
+import { PageDirectory } from '@/providers/page_directory';
+import type { TabMenuItem } from '@/providers/state.provider';
 
 /**
  * What the scan sheet registers: the scan entry's own action, then a fresh `ChargeController`, both owned by

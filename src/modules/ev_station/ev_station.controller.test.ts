@@ -1,8 +1,8 @@
-import { BaseResponsePaginated, JsonTypeError } from '../../models/base.model';
-import type { Station } from '../../models/station.model';
-import { DialogProvider } from '../../providers/dialog.provider';
+import { BaseResponsePaginated, JsonTypeError } from '@/models/base.model';
+import type { Station } from '@/models/station.model';
+import { DialogProvider } from '@/providers/dialog.provider';
 import { fakeStation } from '../../../test/fixtures';
-import * as crashBackend from '../../utils/crash_backend';
+import * as crashBackend from '@/utils/crash_backend';
 import {
   EVStationController,
   LOCATION_MESSAGE,
@@ -216,7 +216,7 @@ describe('start-up sequence', () => {
   ])(
     'overlapping runs with the real overlay (%s): it is up while either waits, hidden after both',
     async (_c, order) => {
-      const { overlayStore } = require('../../providers/overlay.store');
+      const { overlayStore } = require('@/providers/overlay.store');
       const real = new EVStationController(repo, location, new DialogProvider());
       const replies: ((r: BaseResponsePaginated<Station>) => void)[] = [];
       repo.stationsReply = () => new Promise((resolve) => replies.push(resolve));
@@ -344,7 +344,7 @@ describe('a way forward when the location is refused', () => {
 
 describe('a run whose map view is gone', () => {
   it('shows nothing and gives the overlay back at once; the list still takes the reply', async () => {
-    const { overlayStore } = require('../../providers/overlay.store');
+    const { overlayStore } = require('@/providers/overlay.store');
     const real = new EVStationController(repo, location, new DialogProvider());
     let reply!: (r: BaseResponsePaginated<Station>) => void;
     repo.stationsReply = () => new Promise((resolve) => (reply = resolve));

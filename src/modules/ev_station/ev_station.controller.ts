@@ -1,15 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../core/controller';
-import { Lifetime, type Owner } from '../../core/lifetime';
-import { Registry } from '../../core/registry';
-import { DecodingError } from '../../models/base.model';
-import type { Station } from '../../models/station.model';
-import { DialogProvider, type OwnedDialog } from '../../providers/dialog.provider';
-import { MasterRepository } from '../../repositories/master.repository';
-import { recordUnexpected } from '../../utils/caught_error.util';
-import { recordError } from '../../utils/crash_reporter.util';
-import { normaliseLatLng, type LatLng } from '../../utils/lat_lng.util';
+import { Controller } from '@/core/controller';
+import { Lifetime, type Owner } from '@/core/lifetime';
+import { Registry } from '@/core/registry';
+import { DecodingError } from '@/models/base.model';
+import type { Station } from '@/models/station.model';
+import { DialogProvider, type OwnedDialog } from '@/providers/dialog.provider';
+import { MasterRepository } from '@/repositories/master.repository';
+import { recordUnexpected } from '@/utils/caught_error.util';
+import { recordError } from '@/utils/crash_reporter.util';
+import { normaliseLatLng, type LatLng } from '@/utils/lat_lng.util';
 import {
   deviceLocationService,
   type LocationService,

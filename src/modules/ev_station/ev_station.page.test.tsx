@@ -5,12 +5,12 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { fakeStation } from '../../../test/fixtures';
-import { STATION_CARD_HEIGHT } from '../../components/station_card_alt';
-import { Registry } from '../../core/registry';
-import { BaseResponsePaginated } from '../../models/base.model';
-import type { Station } from '../../models/station.model';
-import { DialogProvider } from '../../providers/dialog.provider';
-import { overlayStore } from '../../providers/overlay.store';
+import { STATION_CARD_HEIGHT } from '@/components/station_card_alt';
+import { Registry } from '@/core/registry';
+import { BaseResponsePaginated } from '@/models/base.model';
+import type { Station } from '@/models/station.model';
+import { DialogProvider } from '@/providers/dialog.provider';
+import { overlayStore } from '@/providers/overlay.store';
 import { EVStationController, PERMISSION_MESSAGE } from './ev_station.controller';
 import { EVStationPage } from './ev_station.page';
 import {

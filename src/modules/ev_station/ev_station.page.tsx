@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Styles } from '../../components/styles';
-import { useController } from '../../core/use_controller';
-import { definePage } from '../../providers/navigation.provider';
+import { Styles } from '@/components/styles';
+import { useController } from '@/core/use_controller';
+import { definePage } from '@/providers/navigation.provider';
 import { DraggableSheet, useSheetScrollController } from './components/draggable_sheet';
 import { EVStationBottomSheet } from './components/ev_station_bottom_sheet';
 import { EVStationController } from './ev_station.controller';

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AppButton, AppButtonSize, AppButtonType } from '../../components/app_button';
-import { Skeleton } from '../../components/skeleton';
-import { Styles } from '../../components/styles';
-import type { Station } from '../../models/station.model';
-import { MapUtils } from '../../utils/map.util';
+import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { Skeleton } from '@/components/skeleton';
+import { Styles } from '@/components/styles';
+import type { Station } from '@/models/station.model';
+import { MapUtils } from '@/utils/map.util';
 import { availabilityText, type HomeController } from './home.controller';
 
 /** Shown for a station without a title or an address, so every card keeps its lines. */

@@ -1,11 +1,11 @@
-import { Registry } from '../../core/registry';
-import { JsonTypeError } from '../../models/decoding_error.model';
-import { StateProvider } from '../../providers/state.provider';
-import * as crash from '../../utils/crash_reporter.util';
+import { Registry } from '@/core/registry';
+import { JsonTypeError } from '@/models/decoding_error.model';
+import { StateProvider } from '@/providers/state.provider';
+import * as crash from '@/utils/crash_reporter.util';
 import { chargerJson, fakeStation, fakeTransaction, fakeUser } from '../../../test/fixtures';
 import { SessionRepositories, stationsReply, trxReply, userReply } from '../../../test/session_fakes';
-import { BaseResponse, BaseResponsePaginated } from '../../models/base.model';
-import { EVCharger } from '../../models/station.model';
+import { BaseResponse, BaseResponsePaginated } from '@/models/base.model';
+import { EVCharger } from '@/models/station.model';
 import { availabilityText, balanceText, HomeController } from './home.controller';
 
 describe('home texts', () => {

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../core/controller';
-import { Registry } from '../../core/registry';
-import type { Station } from '../../models/station.model';
-import { StateProvider } from '../../providers/state.provider';
-import { recordError } from '../../utils/crash_reporter.util';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import type { Station } from '@/models/station.model';
+import { StateProvider } from '@/providers/state.provider';
+import { recordError } from '@/utils/crash_reporter.util';
 
 /** "Rp " and the balance as a plain integer; 0 when no user is loaded. */
 export function balanceText(balance: number | undefined): string {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Registry } from '../../core/registry';
-import { NavigationProvider } from '../../providers/navigation.provider';
-import { StateProvider } from '../../providers/state.provider';
-import { MapUtils } from '../../utils/map.util';
+import { Registry } from '@/core/registry';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import { StateProvider } from '@/providers/state.provider';
+import { MapUtils } from '@/utils/map.util';
 import { fakeStation, fakeTransaction, fakeUser } from '../../../test/fixtures';
 import {
   noTrxReply,
@@ -15,7 +15,7 @@ import {
 import { HomeController } from './home.controller';
 import { HomePage } from './home.page';
 // The route table fills in the page directory, through which the screen opens the others.
-import '../../routes';
+import '@/routes';
 
 let repos: SessionRepositories;
 

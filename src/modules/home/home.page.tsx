@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppRefreshControl } from '../../components/app_refresh_control';
-import { Skeleton } from '../../components/skeleton';
-import { Styles } from '../../components/styles';
-import { useController } from '../../core/use_controller';
-import { PageDirectory } from '../../providers/page_directory';
+import { AppRefreshControl } from '@/components/app_refresh_control';
+import { Skeleton } from '@/components/skeleton';
+import { Styles } from '@/components/styles';
+import { useController } from '@/core/use_controller';
+import { PageDirectory } from '@/providers/page_directory';
 import { EVStationView } from './ev_station.view';
 import { HomeController } from './home.controller';
 import { PromoView } from './promo.view';

@@ -1,7 +1,7 @@
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Styles } from '../../components/styles';
-import { scrollRegionProps } from '../../components/scroll_region';
+import { Styles } from '@/components/styles';
+import { scrollRegionProps } from '@/components/scroll_region';
 
 const PROMOS = [
   require('../../../assets/images/promo1.png'),

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppButton, AppButtonSize, AppButtonType } from '../../components/app_button';
-import { Styles } from '../../components/styles';
-import { definePage } from '../../providers/navigation.provider';
-import { PageDirectory } from '../../providers/page_directory';
+import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { Styles } from '@/components/styles';
+import { definePage } from '@/providers/navigation.provider';
+import { PageDirectory } from '@/providers/page_directory';
 
 export const LandingPage = definePage('LandingPage', function LandingPage() {
   // The login form's code is fetched while the driver reads the landing, so "Masuk" opens it drawn.

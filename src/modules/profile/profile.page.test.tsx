@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Registry } from '../../core/registry';
-import { NavigationProvider } from '../../providers/navigation.provider';
-import { StateProvider } from '../../providers/state.provider';
+import { Registry } from '@/core/registry';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import { StateProvider } from '@/providers/state.provider';
 import { fakeUser } from '../../../test/fixtures';
 import { SessionRepositories, userReply } from '../../../test/session_fakes';
 import { ProfileController } from './profile.controller';
 import { ProfilePage } from './profile.page';
 // The route table fills in the page directory, through which the screen opens the others.
-import '../../routes';
+import '@/routes';
 
 let repos: SessionRepositories;
 

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { AppButton, AppButtonSize, AppButtonType } from '../../components/app_button';
-import { Styles } from '../../components/styles';
-import { Registry } from '../../core/registry';
-import { PageDirectory } from '../../providers/page_directory';
-import { StateProvider } from '../../providers/state.provider';
+import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { Styles } from '@/components/styles';
+import { Registry } from '@/core/registry';
+import { PageDirectory } from '@/providers/page_directory';
+import { StateProvider } from '@/providers/state.provider';
 import { ProfileController } from './profile.controller';
 
 /** One row of the account menu. */

@@ -1,5 +1,5 @@
-import { NavigationProvider } from '../../providers/navigation.provider';
-import { AppPref } from '../../services/app_preference.service';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import { AppPref } from '@/services/app_preference.service';
 import { SIGNED_IN_WAIT_MS, SplashController } from './splash.controller';
 
 describe('splash decision', () => {

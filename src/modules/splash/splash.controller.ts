@@ -1,6 +1,6 @@
-import { Controller } from '../../core/controller';
-import { NavigationProvider } from '../../providers/navigation.provider';
-import type { AppPref } from '../../services/app_preference.service';
+import { Controller } from '@/core/controller';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import type { AppPref } from '@/services/app_preference.service';
 
 export const SPLASH_DELAY_MS = 1000;
 

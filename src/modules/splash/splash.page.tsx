@@ -1,7 +1,7 @@
-import { hideBootSplash } from '../../components/boot_splash';
-import { SplashArtwork } from '../../components/splash_artwork';
-import { useController } from '../../core/use_controller';
-import { definePage } from '../../providers/navigation.provider';
+import { hideBootSplash } from '@/components/boot_splash';
+import { SplashArtwork } from '@/components/splash_artwork';
+import { useController } from '@/core/use_controller';
+import { definePage } from '@/providers/navigation.provider';
 import { SplashController } from './splash.controller';
 
 export const SplashPage = definePage('SplashPage', function SplashPage() {

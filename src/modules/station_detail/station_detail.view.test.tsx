@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { fakeCharger, fakeStation } from '../../../test/fixtures';
-import { StationCardAlt } from '../../components/station_card_alt';
-import { NavigationProvider } from '../../providers/navigation.provider';
-import * as crash from '../../utils/crash_reporter.util';
-import { MAP_OPEN_FAILED, MapUtils } from '../../utils/map.util';
+import { StationCardAlt } from '@/components/station_card_alt';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import * as crash from '@/utils/crash_reporter.util';
+import { MAP_OPEN_FAILED, MapUtils } from '@/utils/map.util';
 import { StationDetail } from './station_detail.view';
 
 afterEach(() => jest.restoreAllMocks());

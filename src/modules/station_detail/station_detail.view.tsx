@@ -1,14 +1,14 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppButton, AppButtonSize, AppButtonType } from '../../components/app_button';
-import { Styles } from '../../components/styles';
-import type { EVCharger, Station } from '../../models/station.model';
-import { NavigationProvider } from '../../providers/navigation.provider';
+import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { Styles } from '@/components/styles';
+import type { EVCharger, Station } from '@/models/station.model';
+import { NavigationProvider } from '@/providers/navigation.provider';
 import { StationChargingPoint } from './components/station_charging_point';
 import { openStationDirections } from './station_directions';
 import { chargersAvailability } from './station_texts';
-import { scrollRegionProps } from '../../components/scroll_region';
+import { scrollRegionProps } from '@/components/scroll_region';
 
 const PICTURE = require('../../../assets/images/example-station.png');
 const PICTURE_HEIGHT = 160;

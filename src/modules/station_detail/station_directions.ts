@@ -1,6 +1,6 @@
-import type { Station } from '../../models/station.model';
-import { recordError } from '../../utils/crash_reporter.util';
-import { MapUtils } from '../../utils/map.util';
+import type { Station } from '@/models/station.model';
+import { recordError } from '@/utils/crash_reporter.util';
+import { MapUtils } from '@/utils/map.util';
 
 /**
  * "Get Direction": the map service's search link for the station's coordinate. Nothing happens for a station

@@ -1,5 +1,5 @@
 import { fakeCharger, fakeStation } from '../../../test/fixtures';
-import { formatCount, stationAvailableLine } from '../../components/station_card_alt';
+import { formatCount, stationAvailableLine } from '@/components/station_card_alt';
 import {
   chargerOutputText,
   chargerPriceText,

@@ -1,6 +1,6 @@
-import type { EVCharger, Station } from '../../models/station.model';
-import { formatCount } from '../../components/station_card_alt';
-import { formatDouble } from '../../utils/number_format.util';
+import type { EVCharger, Station } from '@/models/station.model';
+import { formatCount } from '@/components/station_card_alt';
+import { formatDouble } from '@/utils/number_format.util';
 
 /** The one status that counts as available; compared exactly, letter case included. */
 export const AVAILABLE_STATUS = 'stand_by';

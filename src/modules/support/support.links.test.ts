@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { DialogProvider } from '../../providers/dialog.provider';
+import { DialogProvider } from '@/providers/dialog.provider';
 import { FAQ_ITEMS, _openWhatsapp, MSG_WHATSAPP_MISSING } from './support.page';
 import { supportChatLink, whatsappAppLink, whatsappWebLink } from './support.links';
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { AppConfig } from '../../config';
+import { AppConfig } from '@/config';
 
 export const SUPPORT_GREETING = 'Hallo, saya ingin bertanya';
 

@@ -1,8 +1,8 @@
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Accordion } from '../../components/accordion';
-import { Styles } from '../../components/styles';
-import { DialogProvider } from '../../providers/dialog.provider';
+import { Accordion } from '@/components/accordion';
+import { Styles } from '@/components/styles';
+import { DialogProvider } from '@/providers/dialog.provider';
 import { supportChatLink } from './support.links';
 
 export const MSG_WHATSAPP_MISSING = 'Whatsapp is not installed';

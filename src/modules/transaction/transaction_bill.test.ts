@@ -1,5 +1,5 @@
 import { fakeTransaction } from '../../../test/fixtures';
-import { DateTime } from '../../models/date_time.model';
+import { DateTime } from '@/models/date_time.model';
 import { factRows, paymentRows, refundOf } from './transaction_bill';
 
 const at = (iso: string) => DateTime.tryParse(iso)!;

@@ -1,7 +1,7 @@
-import type { TextGridModel } from '../../components/text_grid';
-import type { ChargingTransaction } from '../../models/transaction.model';
-import { AppDateFormatter } from '../../utils/app_date_formatter.util';
-import { formatDouble } from '../../utils/number_format.util';
+import type { TextGridModel } from '@/components/text_grid';
+import type { ChargingTransaction } from '@/models/transaction.model';
+import { AppDateFormatter } from '@/utils/app_date_formatter.util';
+import { formatDouble } from '@/utils/number_format.util';
 
 /** Money in rupiah: "Rp " and the whole number in plain digits. */
 function rupiah(value: number): string {

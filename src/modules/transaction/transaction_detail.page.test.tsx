@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeTransaction } from '../../../test/fixtures';
-import { DateTime } from '../../models/date_time.model';
-import { NavigationProvider } from '../../providers/navigation.provider';
+import { DateTime } from '@/models/date_time.model';
+import { NavigationProvider } from '@/providers/navigation.provider';
 import { TransactionDetail } from './transaction_detail.page';
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,14 +1,14 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppButton, AppButtonSize, AppButtonType } from '../../components/app_button';
-import { DialogAppBar } from '../../components/dialog_appbar';
-import { Styles } from '../../components/styles';
-import { TextGrid } from '../../components/text_grid';
-import type { ChargingTransaction } from '../../models/transaction.model';
-import { NavigationProvider } from '../../providers/navigation.provider';
+import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { DialogAppBar } from '@/components/dialog_appbar';
+import { Styles } from '@/components/styles';
+import { TextGrid } from '@/components/text_grid';
+import type { ChargingTransaction } from '@/models/transaction.model';
+import { NavigationProvider } from '@/providers/navigation.provider';
 import { factRows, paymentRows } from './transaction_bill';
-import { scrollRegionProps } from '../../components/scroll_region';
+import { scrollRegionProps } from '@/components/scroll_region';
 
 export interface TransactionDetailProps {
   /** The transaction as the monitor last received it; not reloaded. */

@@ -1,12 +1,12 @@
-import { Styles } from '../../components/styles';
-import { Registry } from '../../core/registry';
-import { BaseResponseList } from '../../models/base.model';
-import { JsonTypeError } from '../../models/decoding_error.model';
-import type { Mutasi } from '../../models/transaction.model';
+import { Styles } from '@/components/styles';
+import { Registry } from '@/core/registry';
+import { BaseResponseList } from '@/models/base.model';
+import { JsonTypeError } from '@/models/decoding_error.model';
+import type { Mutasi } from '@/models/transaction.model';
 import { fakeMutasi } from '../../../test/fixtures';
 import { FakeDialog } from '../../../test/provider_fakes';
 import { mutasiReply, SessionRepositories } from '../../../test/session_fakes';
-import * as crashBackend from '../../utils/crash_backend';
+import * as crashBackend from '@/utils/crash_backend';
 import { MSG_HISTORY_FAILED, mutasiRow, TrxHistoryController } from './trx_history.controller';
 
 const aMutasi = (fields: Parameters<typeof fakeMutasi>[0] = {}) => fakeMutasi(fields) as Mutasi;

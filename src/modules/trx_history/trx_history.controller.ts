@@ -1,14 +1,14 @@
 import { action, computed, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 
-import { Styles } from '../../components/styles';
-import { Controller } from '../../core/controller';
-import { Registry } from '../../core/registry';
-import type { Mutasi } from '../../models/transaction.model';
-import { DialogProvider, type OwnedDialog } from '../../providers/dialog.provider';
-import { ChargingRepository, MUTASI_PER_PAGE } from '../../repositories/charging.repository';
-import { AppDateFormatter } from '../../utils/app_date_formatter.util';
-import { recordError } from '../../utils/crash_reporter.util';
-import { formatDouble } from '../../utils/number_format.util';
+import { Styles } from '@/components/styles';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import type { Mutasi } from '@/models/transaction.model';
+import { DialogProvider, type OwnedDialog } from '@/providers/dialog.provider';
+import { ChargingRepository, MUTASI_PER_PAGE } from '@/repositories/charging.repository';
+import { AppDateFormatter } from '@/utils/app_date_formatter.util';
+import { recordError } from '@/utils/crash_reporter.util';
+import { formatDouble } from '@/utils/number_format.util';
 
 export const MSG_HISTORY_FAILED = 'Failed to get transaction list.';
 

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Registry } from '../../core/registry';
-import type { Mutasi } from '../../models/transaction.model';
+import { Registry } from '@/core/registry';
+import type { Mutasi } from '@/models/transaction.model';
 import { fakeMutasi } from '../../../test/fixtures';
 import { mutasiReply, SessionRepositories } from '../../../test/session_fakes';
 import { TrxHistoryController } from './trx_history.controller';

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppRefreshControl } from '../../components/app_refresh_control';
-import { DefaultAppbar } from '../../components/default_appbar';
-import { Styles } from '../../components/styles';
-import { useController } from '../../core/use_controller';
-import type { Mutasi } from '../../models/transaction.model';
-import { definePage } from '../../providers/navigation.provider';
+import { AppRefreshControl } from '@/components/app_refresh_control';
+import { DefaultAppbar } from '@/components/default_appbar';
+import { Styles } from '@/components/styles';
+import { useController } from '@/core/use_controller';
+import type { Mutasi } from '@/models/transaction.model';
+import { definePage } from '@/providers/navigation.provider';
 import { mutasiRow, TrxHistoryController } from './trx_history.controller';
 
 function HistoryRow({ mutasi }: { mutasi: Mutasi }) {

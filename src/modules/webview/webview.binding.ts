@@ -1,6 +1,6 @@
-import { AppConfig } from '../../config';
-import { Registry } from '../../core/registry';
-import type { Binding } from '../../providers/navigation.provider';
+import { AppConfig } from '@/config';
+import { Registry } from '@/core/registry';
+import type { Binding } from '@/providers/navigation.provider';
 import { WebviewController } from './webview.controller';
 
 /** Carries the page to open and what to do with the transaction it reports. */

@@ -1,5 +1,5 @@
-import { Controller } from '../../core/controller';
-import { DialogProvider } from '../../providers/dialog.provider';
+import { Controller } from '@/core/controller';
+import { DialogProvider } from '@/providers/dialog.provider';
 import {
   bridgeOrigins,
   isAllowedOrigin,

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
 
-import { Registry } from '../../core/registry';
+import { Registry } from '@/core/registry';
 import { WebviewController } from './webview.controller';
 import { NO_ZOOM_SCRIPT, Webview } from './webview.page';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
 
-import { Registry } from '../../core/registry';
-import { overlayStore } from '../../providers/overlay.store';
+import { Registry } from '@/core/registry';
+import { overlayStore } from '@/providers/overlay.store';
 import { WebviewController } from './webview.controller';
 import { Webview } from './webview.page';
 

@@ -2,9 +2,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
-import { Styles } from '../../components/styles';
-import { useController } from '../../core/use_controller';
-import { definePage } from '../../providers/navigation.provider';
+import { Styles } from '@/components/styles';
+import { useController } from '@/core/use_controller';
+import { definePage } from '@/providers/navigation.provider';
 import { BRIDGE_SCRIPT } from './bridge';
 import { WebviewController } from './webview.controller';
 

@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { Registry } from '../../core/registry';
-import { overlayStore } from '../../providers/overlay.store';
+import { Registry } from '@/core/registry';
+import { overlayStore } from '@/providers/overlay.store';
 import { WebviewController } from './webview.controller';
 import { Webview } from './webview.page.web';
 

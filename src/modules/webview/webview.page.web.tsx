@@ -2,9 +2,9 @@ import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Styles } from '../../components/styles';
-import { useController } from '../../core/use_controller';
-import { definePage } from '../../providers/navigation.provider';
+import { Styles } from '@/components/styles';
+import { useController } from '@/core/use_controller';
+import { definePage } from '@/providers/navigation.provider';
 import { WebviewController } from './webview.controller';
 
 /**

@@ -8,7 +8,7 @@ import { NavigationProvider } from '@/providers/navigation.provider';
 import { AuthRepository } from '@/repositories/auth.repository';
 import { AppPref } from '@/services/app_preference.service';
 import { recordError } from '@/utils/crash_reporter.util';
-import { AuthController } from '../auth.controller';
+import { AuthController } from '@/modules/auth/auth.controller';
 
 /** Told when the backend says yes but hands over no access token: the driver could not stay logged in. */
 export const MSG_LOGIN_NO_TOKEN = 'Gagal masuk. Silakan coba lagi.';

@@ -7,8 +7,8 @@ import { NavigationProvider } from '@/providers/navigation.provider';
 import { overlayStore } from '@/providers/overlay.store';
 import { AppPref } from '@/services/app_preference.service';
 import * as crash from '@/utils/crash_reporter.util';
-import { AuthController } from '../auth.controller';
-import { FakeAuthRepository } from '../testing/fake_repositories';
+import { AuthController } from '@/modules/auth/auth.controller';
+import { FakeAuthRepository } from '@/modules/auth/testing/fake_repositories';
 import { LoginController, MSG_LOGIN_NO_TOKEN } from './login.controller';
 import { LoginPage } from './login.page';
 

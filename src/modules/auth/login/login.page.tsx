@@ -3,7 +3,7 @@ import { useController } from '@/core/use_controller';
 import { definePage } from '@/providers/navigation.provider';
 import { PageDirectory } from '@/providers/page_directory';
 import { Validator } from '@/utils/form_validation.util';
-import { AccountFormLayout } from '../account_form_layout';
+import { AccountFormLayout } from '@/modules/auth/account_form_layout';
 import { LoginController } from './login.controller';
 
 export const LoginPage = definePage('LoginPage', function LoginPage() {

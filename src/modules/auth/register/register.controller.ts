@@ -11,8 +11,8 @@ import { NavigationProvider } from '@/providers/navigation.provider';
 import { AuthRepository } from '@/repositories/auth.repository';
 import { MasterRepository } from '@/repositories/master.repository';
 import { recordError } from '@/utils/crash_reporter.util';
-import { VerificationBinding } from '../verify/verify.binding';
-import { VerifyPage } from '../verify/verify.page';
+import { VerificationBinding } from '@/modules/auth/verify/verify.binding';
+import { VerifyPage } from '@/modules/auth/verify/verify.page';
 
 /** How long the screen waits under the overlay before it asks for the vehicle list. */
 export const VEHICLE_LOAD_DELAY_MS = 1000;

@@ -7,9 +7,9 @@ import { BaseResponse, BaseResponseList, JsonTypeError } from '@/models/base.mod
 import { NavigationProvider } from '@/providers/navigation.provider';
 import { overlayStore } from '@/providers/overlay.store';
 import * as crash from '@/utils/crash_reporter.util';
-import { FakeAuthRepository, FakeMasterRepository } from '../testing/fake_repositories';
-import { VerificationBinding } from '../verify/verify.binding';
-import { VerifyPage } from '../verify/verify.page';
+import { FakeAuthRepository, FakeMasterRepository } from '@/modules/auth/testing/fake_repositories';
+import { VerificationBinding } from '@/modules/auth/verify/verify.binding';
+import { VerifyPage } from '@/modules/auth/verify/verify.page';
 import { DialogVehicleListBinding, DialogVehicleListController } from './dialog_vehicle_list.controller';
 import { DialogVehicleList } from './dialog_vehicle_list';
 import { RegisterController, VEHICLE_LOAD_DELAY_MS } from './register.controller';

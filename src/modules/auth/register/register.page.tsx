@@ -7,7 +7,7 @@ import { useController } from '@/core/use_controller';
 import { definePage } from '@/providers/navigation.provider';
 import { PageDirectory } from '@/providers/page_directory';
 import { Validator } from '@/utils/form_validation.util';
-import { AccountFormLayout } from '../account_form_layout';
+import { AccountFormLayout } from '@/modules/auth/account_form_layout';
 import { RegisterController } from './register.controller';
 import { VehiclePicker } from './vehicle_picker';
 

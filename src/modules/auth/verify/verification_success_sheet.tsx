@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppButton, AppButtonSize, AppButtonType } from '../../../components/app_button';
-import { Styles } from '../../../components/styles';
-import { NavigationProvider } from '../../../providers/navigation.provider';
+import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { Styles } from '@/components/styles';
+import { NavigationProvider } from '@/providers/navigation.provider';
 
 /**
  * The content of the sheet that congratulates a newly activated account and leads to the landing screen.

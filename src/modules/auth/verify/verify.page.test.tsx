@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { TextInput } from 'react-native';
 
 import { putFake } from '../../../../test/registry_fakes';
-import { MyApp } from '../../../app';
-import { Registry } from '../../../core/registry';
-import { initServices } from '../../../main';
-import { BaseResponse, JsonFormatError } from '../../../models/base.model';
-import { NavigationProvider, SHEET_ROUTE_NAME } from '../../../providers/navigation.provider';
-import { overlayStore } from '../../../providers/overlay.store';
-import { AuthRepository } from '../../../repositories/auth.repository';
-import * as crash from '../../../utils/crash_reporter.util';
-import { FakeAuthRepository } from '../testing/fake_repositories';
+import { MyApp } from '@/app';
+import { Registry } from '@/core/registry';
+import { initServices } from '@/main';
+import { BaseResponse, JsonFormatError } from '@/models/base.model';
+import { NavigationProvider, SHEET_ROUTE_NAME } from '@/providers/navigation.provider';
+import { overlayStore } from '@/providers/overlay.store';
+import { AuthRepository } from '@/repositories/auth.repository';
+import * as crash from '@/utils/crash_reporter.util';
+import { FakeAuthRepository } from '@/modules/auth/testing/fake_repositories';
 import { VerificationCodeInput } from './verification_code_input';
 import { VerificationBinding } from './verify.binding';
 import { MSG_ACTIVATION_VOID, VerificationController } from './verify.controller';
@@ -19,7 +19,7 @@ import { VerifyPage } from './verify.page';
 // The dashboard and the sheet host load with the screens' chunk, which under Jest is a require of every screen:
 // on a cold transform cache that takes seconds, so it is loaded once before the tests rather than inside one.
 beforeAll(async () => {
-  await import('../../../screens');
+  await import('@/screens');
 }, 120_000);
 
 const ERROR_RED = 'rgba(255,103,96,1)';

@@ -1,10 +1,15 @@
 import { fakeCharger, fakeTransaction } from '../../../../test/fixtures';
 import { FakeDialog, FakeNavigation, settle } from '../../../../test/provider_fakes';
-import { BaseResponse, JsonFormatError, JsonTypeError } from '../../../models/base.model';
-import type { ChargingTransaction } from '../../../models/transaction.model';
-import * as crashBackend from '../../../utils/crash_backend';
-import { chargerPageStubs, provideChargerPageStubs } from '../testing/page_stubs';
-import { failed, FakeChargingRepository, FakeMasterRepository, ok } from '../testing/fake_repositories';
+import { BaseResponse, JsonFormatError, JsonTypeError } from '@/models/base.model';
+import type { ChargingTransaction } from '@/models/transaction.model';
+import * as crashBackend from '@/utils/crash_backend';
+import { chargerPageStubs, provideChargerPageStubs } from '@/modules/charger/testing/page_stubs';
+import {
+  failed,
+  FakeChargingRepository,
+  FakeMasterRepository,
+  ok,
+} from '@/modules/charger/testing/fake_repositories';
 import { ChargingDone } from './charging.done.page';
 import { ChargingController, CLOSING_CHECK_GRACE_MS, MSG_STOP_FAILED } from './charging.controller';
 

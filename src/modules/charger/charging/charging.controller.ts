@@ -1,18 +1,18 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { createElement } from 'react';
 
-import { Styles } from '../../../components/styles';
-import { Controller } from '../../../core/controller';
-import { Registry } from '../../../core/registry';
-import { type BaseResponse, DecodingError } from '../../../models/base.model';
-import type { EVCharger } from '../../../models/station.model';
-import type { ChargingTransaction } from '../../../models/transaction.model';
-import { DialogProvider } from '../../../providers/dialog.provider';
-import { NavigationProvider } from '../../../providers/navigation.provider';
-import { PageDirectory } from '../../../providers/page_directory';
-import { ChargingRepository } from '../../../repositories/charging.repository';
-import { MasterRepository } from '../../../repositories/master.repository';
-import { recordUnexpected } from '../../../utils/caught_error.util';
+import { Styles } from '@/components/styles';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import { type BaseResponse, DecodingError } from '@/models/base.model';
+import type { EVCharger } from '@/models/station.model';
+import type { ChargingTransaction } from '@/models/transaction.model';
+import { DialogProvider } from '@/providers/dialog.provider';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import { PageDirectory } from '@/providers/page_directory';
+import { ChargingRepository } from '@/repositories/charging.repository';
+import { MasterRepository } from '@/repositories/master.repository';
+import { recordUnexpected } from '@/utils/caught_error.util';
 import { ChargingDone } from './charging.done.page';
 import { isFinished, stateDescription } from './charging_state';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppLottie } from '../../../components/app_lottie';
-import { StatusScreen } from '../../../components/status_screen';
+import { AppLottie } from '@/components/app_lottie';
+import { StatusScreen } from '@/components/status_screen';
 
 /** How long the announcement stays before it hands back to the monitor's ending. */
 export const DONE_ANNOUNCEMENT_MS = 3_000;

@@ -4,13 +4,17 @@ import type { ComponentProps } from 'react';
 
 import { fakeCharger, fakeStation, fakeTransaction } from '../../../../test/fixtures';
 import { FakeDialog } from '../../../../test/provider_fakes';
-import { Registry } from '../../../core/registry';
-import { BaseResponse } from '../../../models/base.model';
-import { DialogProvider } from '../../../providers/dialog.provider';
-import { NavigationProvider } from '../../../providers/navigation.provider';
-import type { ChargingTransaction } from '../../../models/transaction.model';
-import { FakeChargingRepository, FakeMasterRepository, ok } from '../testing/fake_repositories';
-import { provideChargerPageStubs } from '../testing/page_stubs';
+import { Registry } from '@/core/registry';
+import { BaseResponse } from '@/models/base.model';
+import { DialogProvider } from '@/providers/dialog.provider';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import type { ChargingTransaction } from '@/models/transaction.model';
+import {
+  FakeChargingRepository,
+  FakeMasterRepository,
+  ok,
+} from '@/modules/charger/testing/fake_repositories';
+import { provideChargerPageStubs } from '@/modules/charger/testing/page_stubs';
 import { ChargingDone } from './charging.done.page';
 import { ChargingController } from './charging.controller';
 import { ChargingPage } from './charging.page';

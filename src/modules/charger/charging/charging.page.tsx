@@ -4,14 +4,14 @@ import { useContext, useEffect } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppButton, AppButtonSize, AppButtonType } from '../../../components/app_button';
-import { AppLottie } from '../../../components/app_lottie';
-import { DialogAppBar } from '../../../components/dialog_appbar';
-import { Styles } from '../../../components/styles';
-import { SwipeButton } from '../../../components/swipe_button';
-import { useController } from '../../../core/use_controller';
-import { definePage } from '../../../providers/navigation.provider';
-import { ChargerSpecLine, StationTitleLine } from '../charger_info';
+import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { AppLottie } from '@/components/app_lottie';
+import { DialogAppBar } from '@/components/dialog_appbar';
+import { Styles } from '@/components/styles';
+import { SwipeButton } from '@/components/swipe_button';
+import { useController } from '@/core/use_controller';
+import { definePage } from '@/providers/navigation.provider';
+import { ChargerSpecLine, StationTitleLine } from '@/modules/charger/charger_info';
 import { ChargingController } from './charging.controller';
 import { LiveFigures } from './live_figures';
 

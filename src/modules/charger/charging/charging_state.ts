@@ -1,4 +1,4 @@
-import type { ChargingTransaction } from '../../../models/transaction.model';
+import type { ChargingTransaction } from '@/models/transaction.model';
 
 /** Shown until the first check reply carries a transaction. */
 export const WAITING_FOR_CHARGER = 'Menunggu respon dari Unit Charger';

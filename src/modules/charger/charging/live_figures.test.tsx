@@ -1,13 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeCharger, fakeTransaction } from '../../../../test/fixtures';
-import { Registry } from '../../../core/registry';
-import { DateTime } from '../../../models/date_time.model';
-import type { ChargingTransaction } from '../../../models/transaction.model';
-import { DialogProvider } from '../../../providers/dialog.provider';
-import { NavigationProvider } from '../../../providers/navigation.provider';
-import { FakeChargingRepository, FakeMasterRepository, ok } from '../testing/fake_repositories';
-import { provideChargerPageStubs } from '../testing/page_stubs';
+import { Registry } from '@/core/registry';
+import { DateTime } from '@/models/date_time.model';
+import type { ChargingTransaction } from '@/models/transaction.model';
+import { DialogProvider } from '@/providers/dialog.provider';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import {
+  FakeChargingRepository,
+  FakeMasterRepository,
+  ok,
+} from '@/modules/charger/testing/fake_repositories';
+import { provideChargerPageStubs } from '@/modules/charger/testing/page_stubs';
 import { ChargingController } from './charging.controller';
 import { ChargingPage } from './charging.page';
 import { LiveFigures } from './live_figures';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Styles } from '../../../components/styles';
-import type { ChargingTransaction } from '../../../models/transaction.model';
+import { Styles } from '@/components/styles';
+import type { ChargingTransaction } from '@/models/transaction.model';
 import { liveFigures, msToNextTick } from './live_figures_texts';
 
 /**

@@ -1,5 +1,5 @@
 import { fakeTransaction } from '../../../../test/fixtures';
-import { DateTime } from '../../../models/date_time.model';
+import { DateTime } from '@/models/date_time.model';
 import { costText, elapsedText, energyText, liveFigures, msToNextTick } from './live_figures_texts';
 
 const START = DateTime.tryParse('2024-03-05T14:07:09.000Z')!;

@@ -1,7 +1,7 @@
-import type { ChargingTransaction } from '../../../models/transaction.model';
-import { DateTime, type Moment } from '../../../models/date_time.model';
-import { AppDateFormatter } from '../../../utils/app_date_formatter.util';
-import { formatDouble } from '../../../utils/number_format.util';
+import type { ChargingTransaction } from '@/models/transaction.model';
+import { DateTime, type Moment } from '@/models/date_time.model';
+import { AppDateFormatter } from '@/utils/app_date_formatter.util';
+import { formatDouble } from '@/utils/number_format.util';
 
 /** Shown for a figure the latest reply does not carry. */
 export const NO_FIGURE = '-';

@@ -1,6 +1,6 @@
-import { Registry } from '../../../core/registry';
-import type { Binding } from '../../../providers/navigation.provider';
-import { putStateProvider } from '../../../providers/state.binding';
+import { Registry } from '@/core/registry';
+import type { Binding } from '@/providers/navigation.provider';
+import { putStateProvider } from '@/providers/state.binding';
 import { PackageListController } from './package_list.controller';
 
 /** Carries the charger id exactly as the scan page read it. */

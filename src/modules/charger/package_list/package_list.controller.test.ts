@@ -1,11 +1,11 @@
 import { fakeCharger, fakePackage, fakeRequestPayment } from '../../../../test/fixtures';
 import { FakeDialog, FakeNavigation, type OpenedPage } from '../../../../test/provider_fakes';
-import { Styles } from '../../../components/styles';
-import { JsonFormatError } from '../../../models/base.model';
-import * as crashBackend from '../../../utils/crash_backend';
-import { WebviewBinding } from '../../webview/webview.binding';
-import { PaymentConfirmationBinding } from '../payment/payment_confirmation.binding';
-import { PaymentConfirmation } from '../payment/payment_confirmation.page';
+import { Styles } from '@/components/styles';
+import { JsonFormatError } from '@/models/base.model';
+import * as crashBackend from '@/utils/crash_backend';
+import { WebviewBinding } from '@/modules/webview/webview.binding';
+import { PaymentConfirmationBinding } from '@/modules/charger/payment/payment_confirmation.binding';
+import { PaymentConfirmation } from '@/modules/charger/payment/payment_confirmation.page';
 import {
   failed,
   FakeMasterRepository,
@@ -13,8 +13,8 @@ import {
   ok,
   packagesFailed,
   packagesOk,
-} from '../testing/fake_repositories';
-import { chargerPageStubs, provideChargerPageStubs } from '../testing/page_stubs';
+} from '@/modules/charger/testing/fake_repositories';
+import { chargerPageStubs, provideChargerPageStubs } from '@/modules/charger/testing/page_stubs';
 import { MSG_PAYMENT_FAILED, PackageListController } from './package_list.controller';
 
 let master: FakeMasterRepository;

@@ -1,19 +1,19 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
-import { Styles } from '../../../components/styles';
-import { Controller } from '../../../core/controller';
-import { Registry } from '../../../core/registry';
-import type { BaseResponse } from '../../../models/base.model';
-import type { ChargingPackage, EVCharger } from '../../../models/station.model';
-import type { RequestPayment } from '../../../models/transaction.model';
-import { DialogProvider, type OwnedDialog } from '../../../providers/dialog.provider';
-import { NavigationProvider } from '../../../providers/navigation.provider';
-import { PageDirectory } from '../../../providers/page_directory';
-import { MasterRepository } from '../../../repositories/master.repository';
-import { PaymentRepository } from '../../../repositories/payment.repository';
-import { recordError } from '../../../utils/crash_reporter.util';
-import { PaymentConfirmationBinding } from '../payment/payment_confirmation.binding';
-import { PaymentConfirmation } from '../payment/payment_confirmation.page';
+import { Styles } from '@/components/styles';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import type { BaseResponse } from '@/models/base.model';
+import type { ChargingPackage, EVCharger } from '@/models/station.model';
+import type { RequestPayment } from '@/models/transaction.model';
+import { DialogProvider, type OwnedDialog } from '@/providers/dialog.provider';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import { PageDirectory } from '@/providers/page_directory';
+import { MasterRepository } from '@/repositories/master.repository';
+import { PaymentRepository } from '@/repositories/payment.repository';
+import { recordError } from '@/utils/crash_reporter.util';
+import { PaymentConfirmationBinding } from '@/modules/charger/payment/payment_confirmation.binding';
+import { PaymentConfirmation } from '@/modules/charger/payment/payment_confirmation.page';
 
 export const MSG_PAYMENT_FAILED = 'Gagal membuat membuat pembayaran';
 

@@ -1,11 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeCharger, fakePackage, fakeStation } from '../../../../test/fixtures';
-import { Registry } from '../../../core/registry';
-import { DialogProvider } from '../../../providers/dialog.provider';
-import { NavigationProvider } from '../../../providers/navigation.provider';
-import { FakeMasterRepository, FakePaymentRepository, ok, packagesOk } from '../testing/fake_repositories';
-import { provideChargerPageStubs } from '../testing/page_stubs';
+import { Registry } from '@/core/registry';
+import { DialogProvider } from '@/providers/dialog.provider';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import {
+  FakeMasterRepository,
+  FakePaymentRepository,
+  ok,
+  packagesOk,
+} from '@/modules/charger/testing/fake_repositories';
+import { provideChargerPageStubs } from '@/modules/charger/testing/page_stubs';
 import { PackageListController } from './package_list.controller';
 import { PackageList } from './package_list.page';
 

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppButton, AppButtonSize, AppButtonType } from '../../../components/app_button';
-import { DefaultAppbar } from '../../../components/default_appbar';
-import { Styles } from '../../../components/styles';
-import { useController } from '../../../core/use_controller';
-import type { ChargingPackage } from '../../../models/station.model';
-import { definePage } from '../../../providers/navigation.provider';
-import { ChargerSpecLine, StationTitleLine } from '../charger_info';
+import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { DefaultAppbar } from '@/components/default_appbar';
+import { Styles } from '@/components/styles';
+import { useController } from '@/core/use_controller';
+import type { ChargingPackage } from '@/models/station.model';
+import { definePage } from '@/providers/navigation.provider';
+import { ChargerSpecLine, StationTitleLine } from '@/modules/charger/charger_info';
 import { PackageListController } from './package_list.controller';
 import { packageAmountText, packageTotalText, tariffText } from './package_cell';
 

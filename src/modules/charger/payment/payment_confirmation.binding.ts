@@ -1,5 +1,5 @@
-import { Registry } from '../../../core/registry';
-import type { Binding } from '../../../providers/navigation.provider';
+import { Registry } from '@/core/registry';
+import type { Binding } from '@/providers/navigation.provider';
 import { PaymentConfirmationController } from './payment_confirmation.controller';
 
 /** Carries the transaction id the payment page reported. */

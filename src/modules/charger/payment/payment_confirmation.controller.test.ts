@@ -1,11 +1,11 @@
 import { fakeTransaction } from '../../../../test/fixtures';
 import { FakeNavigation, type OpenedPage, settle } from '../../../../test/provider_fakes';
-import { type BaseResponse, JsonFormatError } from '../../../models/base.model';
-import type { ChargingTransaction } from '../../../models/transaction.model';
-import * as crashBackend from '../../../utils/crash_backend';
-import { ChargingBindings } from '../charging/charging.binding';
-import { ChargingPage } from '../charging/charging.page';
-import { failed, FakeChargingRepository, ok } from '../testing/fake_repositories';
+import { type BaseResponse, JsonFormatError } from '@/models/base.model';
+import type { ChargingTransaction } from '@/models/transaction.model';
+import * as crashBackend from '@/utils/crash_backend';
+import { ChargingBindings } from '@/modules/charger/charging/charging.binding';
+import { ChargingPage } from '@/modules/charger/charging/charging.page';
+import { failed, FakeChargingRepository, ok } from '@/modules/charger/testing/fake_repositories';
 import { PaymentConfirmationController } from './payment_confirmation.controller';
 
 let repo: FakeChargingRepository;

@@ -1,12 +1,12 @@
-import { Controller } from '../../../core/controller';
-import { Registry } from '../../../core/registry';
-import { type BaseResponse, DecodingError } from '../../../models/base.model';
-import type { ChargingTransaction } from '../../../models/transaction.model';
-import { NavigationProvider } from '../../../providers/navigation.provider';
-import { ChargingRepository } from '../../../repositories/charging.repository';
-import { recordUnexpected } from '../../../utils/caught_error.util';
-import { ChargingBindings } from '../charging/charging.binding';
-import { ChargingPage } from '../charging/charging.page';
+import { Controller } from '@/core/controller';
+import { Registry } from '@/core/registry';
+import { type BaseResponse, DecodingError } from '@/models/base.model';
+import type { ChargingTransaction } from '@/models/transaction.model';
+import { NavigationProvider } from '@/providers/navigation.provider';
+import { ChargingRepository } from '@/repositories/charging.repository';
+import { recordUnexpected } from '@/utils/caught_error.util';
+import { ChargingBindings } from '@/modules/charger/charging/charging.binding';
+import { ChargingPage } from '@/modules/charger/charging/charging.page';
 
 /** Period of the payment check; the first check comes one period after the screen is shown. */
 export const CONFIRMATION_POLL_MS = 10_000;

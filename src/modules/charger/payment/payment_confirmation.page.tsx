@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { AppLottie } from '../../../components/app_lottie';
-import { StatusScreen } from '../../../components/status_screen';
-import { Styles } from '../../../components/styles';
-import { useController } from '../../../core/use_controller';
-import { definePage } from '../../../providers/navigation.provider';
+import { AppLottie } from '@/components/app_lottie';
+import { StatusScreen } from '@/components/status_screen';
+import { Styles } from '@/components/styles';
+import { useController } from '@/core/use_controller';
+import { definePage } from '@/providers/navigation.provider';
 import { PaymentConfirmationController } from './payment_confirmation.controller';
 
 /** "Waiting for confirmation": no back control and no time limit; the poll decides when it ends. */

@@ -1,12 +1,12 @@
 // Test doubles of the repositories the charging flow uses: each records its calls and answers with the next
 // scripted reply (an envelope, an error to throw, or a promise the test settles itself); the last reply
 // repeats once the script runs out.
-import { type BaseModel, BaseResponse, BaseResponseList } from '../../../models/base.model';
-import type { ChargingPackage, EVCharger } from '../../../models/station.model';
-import type { ChargingTransaction, RequestPayment } from '../../../models/transaction.model';
-import type { ChargingRepository } from '../../../repositories/charging.repository';
-import type { MasterRepository } from '../../../repositories/master.repository';
-import type { PaymentRepository } from '../../../repositories/payment.repository';
+import { type BaseModel, BaseResponse, BaseResponseList } from '@/models/base.model';
+import type { ChargingPackage, EVCharger } from '@/models/station.model';
+import type { ChargingTransaction, RequestPayment } from '@/models/transaction.model';
+import type { ChargingRepository } from '@/repositories/charging.repository';
+import type { MasterRepository } from '@/repositories/master.repository';
+import type { PaymentRepository } from '@/repositories/payment.repository';
 
 export type Reply<T> = T | Error | Promise<T>;
 

@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 
-import { definePage } from '../../../providers/navigation.provider';
-import { PageDirectory } from '../../../providers/page_directory';
-import { WebviewBinding } from '../../webview/webview.binding';
+import { definePage } from '@/providers/navigation.provider';
+import { PageDirectory } from '@/providers/page_directory';
+import { WebviewBinding } from '@/modules/webview/webview.binding';
 
 /** Stand-ins for the other modules' screens, so the charging flow's tests reach no other module. */
 export const chargerPageStubs = {

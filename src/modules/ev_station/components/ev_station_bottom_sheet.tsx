@@ -18,14 +18,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useWindowDimensions } from 'react-native';
 
-import { AppTextField } from '../../../components/app_text_field';
-import { STATION_CARD_HEIGHT, StationCardAlt } from '../../../components/station_card_alt';
-import { Styles } from '../../../components/styles';
-import { Registry } from '../../../core/registry';
-import type { Station } from '../../../models/station.model';
-import { DialogProvider } from '../../../providers/dialog.provider';
-import { StationDetail } from '../../station_detail/station_detail.view';
-import { EVStationController } from '../ev_station.controller';
+import { AppTextField } from '@/components/app_text_field';
+import { STATION_CARD_HEIGHT, StationCardAlt } from '@/components/station_card_alt';
+import { Styles } from '@/components/styles';
+import { Registry } from '@/core/registry';
+import type { Station } from '@/models/station.model';
+import { DialogProvider } from '@/providers/dialog.provider';
+import { StationDetail } from '@/modules/station_detail/station_detail.view';
+import { EVStationController } from '@/modules/ev_station/ev_station.controller';
 import { SheetDragArea, SheetHandle, type SheetScrollController } from './draggable_sheet';
 import { LocationAccessNote } from './location_access_note';
 

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { AppButton, AppButtonSize, AppButtonType } from '../../../components/app_button';
-import { Styles } from '../../../components/styles';
-import type { EVStationController } from '../ev_station.controller';
+import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { Styles } from '@/components/styles';
+import type { EVStationController } from '@/modules/ev_station/ev_station.controller';
 
 export const MSG_LOCATION_NEEDED = 'Izinkan akses lokasi untuk melihat stasiun EV di sekitar Anda.';
 export const LABEL_ALLOW_LOCATION = 'Izinkan Lokasi';

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../../utils/lat_lng.util';
+import type { LatLng } from '@/utils/lat_lng.util';
 
 /** Where the map's camera looks. */
 export interface CameraPosition {

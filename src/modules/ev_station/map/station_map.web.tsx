@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import type * as Leaflet from 'leaflet';
 import { useEffect, useRef } from 'react';
 
-import { Styles } from '../../../components/styles';
+import { Styles } from '@/components/styles';
 import { mapTileAttribution, mapTileUrl } from './map_tiles';
 import type { StationMapController, StationMapProps } from './station_map.types';
 

@@ -1,11 +1,11 @@
 // Test doubles of what the stations tab talks to: each records its calls and answers as scripted (a value, an
 // error to throw, or a promise the test settles itself).
-import type { BaseResponsePaginated } from '../../../models/base.model';
-import type { Station } from '../../../models/station.model';
-import type { MasterRepository } from '../../../repositories/master.repository';
-import type { LatLng } from '../../../utils/lat_lng.util';
-import type { LocationService, PermissionAnswer, PositionFix } from '../location.service';
-import type { StationMapController } from '../map/station_map.types';
+import type { BaseResponsePaginated } from '@/models/base.model';
+import type { Station } from '@/models/station.model';
+import type { MasterRepository } from '@/repositories/master.repository';
+import type { LatLng } from '@/utils/lat_lng.util';
+import type { LocationService, PermissionAnswer, PositionFix } from '@/modules/ev_station/location.service';
+import type { StationMapController } from '@/modules/ev_station/map/station_map.types';
 
 type Reply<T> = T | Error | Promise<T>;
 

@@ -1,9 +1,13 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { DotSeparator } from '../../../components/dot_separator';
-import { Styles } from '../../../components/styles';
-import type { EVCharger } from '../../../models/station.model';
-import { chargerOutputText, chargerPriceText, chargerStatusText } from '../station_texts';
+import { DotSeparator } from '@/components/dot_separator';
+import { Styles } from '@/components/styles';
+import type { EVCharger } from '@/models/station.model';
+import {
+  chargerOutputText,
+  chargerPriceText,
+  chargerStatusText,
+} from '@/modules/station_detail/station_texts';
 
 const iconTint = Styles.textColor2.rgba;
 
