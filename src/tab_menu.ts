@@ -4,9 +4,6 @@ import { HomeBinding } from './modules/home/home.binding';
 import { EVStationPage, HomePage, ProfilePage, ScanChargingPage, SupportPage } from './lazy_pages';
 import { TabMenuItem } from './providers/state.provider';
 
-/** Position of the scan entry: an action, never the current tab. */
-export const SCAN_TAB_INDEX = 2;
-
 /**
  * The dashboard's five entries, in bar order. Made beside the route table, which alone imports the modules'
  * pages and bindings; the session state takes it through `StateProvider.setTabMenuFactory`.

@@ -19,7 +19,7 @@ export interface DefaultAppbarProps {
 }
 
 /** Preferred height of the bar; screens lay out below it. */
-export const DEFAULT_APPBAR_HEIGHT = 60;
+const DEFAULT_APPBAR_HEIGHT = 60;
 
 /**
  * Flat top bar of pushed screens: a back arrow (the only leading control) that goes back one screen, the

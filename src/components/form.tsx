@@ -73,7 +73,7 @@ export class FormController {
   }
 }
 
-export const FormContext = createContext<FormController | null>(null);
+const FormContext = createContext<FormController | null>(null);
 
 export interface AppFormProps {
   /** The controller the fields below register with; the screen calls `form.validate()` on submit. */

@@ -14,7 +14,7 @@ import {
 import { Styles } from './styles';
 
 /** One sweep of the light band across a skeleton. */
-export const SKELETON_SWEEP_MS = 1500;
+const SKELETON_SWEEP_MS = 1500;
 
 export interface SkeletonProps {
   /** Width of the placeholder; the parent's width by default. */

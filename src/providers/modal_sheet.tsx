@@ -13,10 +13,10 @@ import { ScreenErrorBoundary } from './screen_error_boundary';
 export { SHEET_SLIDE_MS, sheetScreenOptions } from './modal_sheet_options';
 
 /** A release this far down (or a quick flick) closes the sheet; a shorter drag springs back. */
-export const SHEET_CLOSE_DRAG = 80;
+const SHEET_CLOSE_DRAG = 80;
 const SHEET_CLOSE_VELOCITY = 1000;
 /** What a screen reader says of the dimmed area around a sheet that a tap closes. */
-export const SHEET_BACKDROP_LABEL = 'Tutup lembar';
+const SHEET_BACKDROP_LABEL = 'Tutup lembar';
 
 const useNativeDriver = Platform.OS !== 'web';
 

@@ -8,7 +8,7 @@ import type { ModalSheetOptions } from './modal_sheet_options';
 /** The named routes of the app. */
 export type RouteName = '/' | '/landing' | '/dashboard' | '/login';
 
-export const NAMED_ROUTES: readonly RouteName[] = ['/', '/landing', '/dashboard', '/login'];
+const NAMED_ROUTES: readonly RouteName[] = ['/', '/landing', '/dashboard', '/login'];
 
 /** The navigator's own name for every route opened with a screen (push, replace, resetTo). */
 export const PAGE_ROUTE = 'page';

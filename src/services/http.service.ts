@@ -55,7 +55,7 @@ const FORMAT_CODES = new Set([
  * The retry rule: an error status from the list (or a reply without a status), or any failure without a
  * reply (connection, time-out) except a cancellation or a malformed request or reply.
  */
-export function isRetryable(error: AxiosError): boolean {
+function isRetryable(error: AxiosError): boolean {
   if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return false;
   if (error.response) return !error.response.status || RETRY_STATUSES.has(error.response.status);
   if (error.cause instanceof DecodingError) return false;

@@ -4,7 +4,7 @@ import { defaultBackend, type StorageBackend } from './storage_backend';
 /** Tries per flush: a Keychain or Keystore call may fail once (device locked, service busy) and work next. */
 export const SAVE_ATTEMPTS = 3;
 /** Pause before retry k of a save is k times this. */
-export const SAVE_RETRY_PAUSE_MS = 200;
+const SAVE_RETRY_PAUSE_MS = 200;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -17,7 +17,7 @@ export function naturalFrequency(spring: SpringDescription): number {
 }
 
 /** How close to the start (in fractions of the path) the return counts as home: the knob is then put there. */
-export const RETURN_HOME_TOLERANCE = 1e-3;
+const RETURN_HOME_TOLERANCE = 1e-3;
 
 /**
  * Position at time `t` (seconds) of a damped spring released at `start` with `velocity`, pulled towards

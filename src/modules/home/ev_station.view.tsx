@@ -9,7 +9,7 @@ import { MapUtils } from '@/utils/map.util';
 import { availabilityText, type HomeController } from './home.controller';
 
 /** Shown for a station without a title or an address, so every card keeps its lines. */
-export const MISSING_TEXT = '-';
+const MISSING_TEXT = '-';
 
 function openDirections(station: Station): void {
   if (station.lat === undefined || station.lon === undefined) return;

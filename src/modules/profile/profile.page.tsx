@@ -10,7 +10,7 @@ import { StateProvider } from '@/providers/state.provider';
 import { ProfileController } from './profile.controller';
 
 /** One row of the account menu. */
-export class ProfilePageMenu {
+class ProfilePageMenu {
   constructor(
     readonly icon: ImageSourcePropType,
     readonly title: string,

@@ -3,7 +3,7 @@ import { formatCount } from '@/components/station_card_alt';
 import { formatDouble } from '@/utils/number_format.util';
 
 /** The one status that counts as available; compared exactly, letter case included. */
-export const AVAILABLE_STATUS = 'stand_by';
+const AVAILABLE_STATUS = 'stand_by';
 
 /**
  * The detail's availability: points in "stand_by" over the AC and DC counts. The two come from different

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { AppConfig } from '@/config';
 
-export const SUPPORT_GREETING = 'Hallo, saya ingin bertanya';
+const SUPPORT_GREETING = 'Hallo, saya ingin bertanya';
 
 /** The messaging service's web chat link: https://HOST/PHONE?text=GREETING (spaces as %20). */
 export function whatsappWebLink(): string {

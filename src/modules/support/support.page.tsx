@@ -8,7 +8,7 @@ import { supportChatLink } from './support.links';
 export const MSG_WHATSAPP_MISSING = 'Whatsapp is not installed';
 
 /** One question of the FAQ. */
-export class SupportFAQItem {
+class SupportFAQItem {
   constructor(
     readonly title: string,
     readonly answer: string,

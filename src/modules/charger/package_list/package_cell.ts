@@ -2,7 +2,7 @@ import type { ChargingPackage, EVCharger } from '@/models/station.model';
 import { formatDouble } from '@/utils/number_format.util';
 
 /** What the driver pays for a package: price and both fees, a missing part counting as 0. */
-export function packageTotal(pkg: ChargingPackage): number {
+function packageTotal(pkg: ChargingPackage): number {
   return (pkg.price ?? 0) + (pkg.adminFee ?? 0) + (pkg.serviceFee ?? 0);
 }
 

@@ -20,7 +20,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 /** The two sizes the sheet rests at, as parts of the height it may take. */
-export const SHEET_MIN = 0.4;
+const SHEET_MIN = 0.4;
 export const SHEET_MAX = 1;
 /** A release faster than this (units per second) goes to the side it was flung to. */
 const FLING_VELOCITY = 500;

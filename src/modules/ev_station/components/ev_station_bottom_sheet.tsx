@@ -189,7 +189,7 @@ export const STATION_ROW_PITCH = STATION_CARD_HEIGHT + SEPARATOR_HEIGHT;
  * Where a row sits in the list, known without drawing it: every card has the same height, so the list needs no
  * measuring of its rows, which in the browser costs a forced layout per row drawn.
  */
-export function stationRowLayout(
+function stationRowLayout(
   _data: ArrayLike<Station> | null | undefined,
   index: number,
 ): { length: number; offset: number; index: number } {
