@@ -1,7 +1,7 @@
 // The page side of bench:http in Chromium: the app's own HTTP chain (HttpService with its interceptors and
 // decoder, and the repository that turns the station page into records) and a bare axios instance doing
 // JSON.parse, both over the browser's XHR. The script drives them one request at a time through `window`.
-import axios from 'axios';
+import { create } from 'axios';
 
 import { AppConfig } from '../src/config';
 import { Registry } from '../src/core/registry';
@@ -18,7 +18,7 @@ AppPref.storage.write('token', 'bench-token');
 Registry.put(AppPref, new AppPref());
 const http = Registry.put(HttpService, new HttpService());
 const master = new MasterRepository(http);
-const bare = axios.create({ baseURL: baseUrl, timeout: 30_000, headers: { Accept: 'application/json' } });
+const bare = create({ baseURL: baseUrl, timeout: 30_000, headers: { Accept: 'application/json' } });
 
 /** Runs `n` requests one after another (a screen waits for each reply); answers the total in ms. */
 async function sequence(n: number, one: () => Promise<number>): Promise<number> {
