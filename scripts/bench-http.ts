@@ -1,15 +1,23 @@
 /**
  * HTTP and decoding benchmark: prints min / median / max and ratios, it asserts nothing.
  *
- * 1. GETs through `HttpService` (the whole interceptor chain and its JSON decoder, release build: the logger
- *    is silent) and through a bare axios instance doing `JSON.parse`, against one reply server running in a
+ * 1. In Chromium, over XHR as the web app sends them: one request at a time (a screen waits for each reply)
+ *    through the app's own chain, from text to records (`MasterRepository.getStations`: `HttpService` with
+ *    its interceptors and decoder, then `Station.fromJson`), against a bare axios instance doing
+ *    `JSON.parse`. The page is a small bundle of the app's real modules (`bench/http-page.ts`, built here
+ *    with esbuild as the web export resolves them: `.web` files, react-native-web), served with the replies
+ *    by the reply server, so both sides share one origin and one connection pool. Paired rounds, the
+ *    order alternating; the ratio is taken per round.
+ * 2. The same chain in Node, through axios's Node (http) adapter: GETs through `HttpService` (the whole
+ *    interceptor chain and its JSON decoder, release build: the logger is silent) and through a bare axios
+ *    instance doing `JSON.parse`, many at once, against one reply server running in a
  *    process of its own, in paired rounds that alternate which goes first. Three bodies: a small charger reply,
  *    and the "station/list" page with 50 and with 1,000 stations of four chargers each, each page in two
  *    shapes: decimals that are whole written as integers (`"price": 2466`) and written with a fraction
  *    (`"price": 2466.0`, as some backends write decimals).
- * 2. Decoding the same pages into records, against `JSON.parse` of the same text.
+ * 3. Decoding the same pages into records, against `JSON.parse` of the same text.
  *
- * `npm run bench:http [-- --only http|decoding]`
+ * `npm run bench:http [-- --only browser|http|decoding]`
  *
  * The app's modules import React Native and React Navigation, which plain Node cannot load; the few parts
  * the HTTP path touches are stubbed before the app's modules are required.
@@ -58,6 +66,7 @@ const { chargerJson, stationJson } = require('../test/fixtures') as typeof impor
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const ROUNDS = 21;
+const BROWSER_ROUNDS = 15;
 const DECODE_ROUNDS = 31;
 
 interface Stats {
@@ -121,6 +130,124 @@ const PAGES: { name: string; stations: number; shape: Shape }[] = [
   { name: 'stations1000-fractions', stations: 1000, shape: 'fractions' },
 ];
 
+/** Writes the reply bodies the reply server serves, into `dir`. */
+function writeBodies(dir: string): void {
+  const small = {
+    data: { id: 'CHG-001', crg_status: 'stand_by', price: 2466 },
+    message: 'ok',
+    status: true,
+  };
+  fs.writeFileSync(path.join(dir, 'charger.json'), JSON.stringify(small));
+  for (const page of PAGES) {
+    fs.writeFileSync(path.join(dir, `${page.name}.json`), stationPageText(page.stations, page.shape));
+  }
+}
+
+/** Builds the browser page (the app's real modules) into `dir/page`. */
+async function buildPage(dir: string): Promise<void> {
+  const pageDir = path.join(dir, 'page');
+  fs.mkdirSync(pageDir);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const esbuild = require('esbuild') as typeof import('esbuild');
+  await esbuild.build({
+    entryPoints: [path.join(__dirname, '..', 'bench', 'http-page.ts')],
+    bundle: true,
+    minify: true,
+    outfile: path.join(pageDir, 'page.js'),
+    platform: 'browser',
+    format: 'iife',
+    target: 'es2020',
+    // As the web export resolves the app's modules: platform files first, React Native as react-native-web.
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
+    alias: { 'react-native': 'react-native-web' },
+    loader: { '.js': 'jsx', '.png': 'empty', '.ttf': 'empty' },
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      global: 'globalThis',
+    },
+    logLevel: 'error',
+  });
+  fs.writeFileSync(
+    path.join(pageDir, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><title>loading</title></head><body><script src="page.js"></script></body></html>',
+  );
+}
+
+async function benchBrowser(): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { launchBenchBrowser } = require('./bench-app') as typeof import('./bench-app');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-http-'));
+  writeBodies(dir);
+  await buildPage(dir);
+  const { baseUrl, child } = await startServer(dir);
+  const origin = new URL(baseUrl).origin;
+  const browser = await launchBenchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${origin}/page/index.html`);
+    await page.waitForFunction(() => document.title !== 'loading');
+    if ((await page.title()) !== 'ready') throw new Error(`bench page failed: ${await page.title()}`);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const run = (side: 'app' | 'bare', apiPath: string, n: number) =>
+      page.evaluate(
+        ([s, p, k]) =>
+          (
+            window as unknown as {
+              benchHttp: Record<string, (path: string, n: number) => Promise<number>>;
+            }
+          ).benchHttp[s](p, k),
+        [side, apiPath, n] as const,
+      );
+    const cases = [
+      { select: undefined, apiPath: 'charger', label: 'small charger reply (HttpService.getRequest)', n: 40 },
+      ...PAGES.map((p) => ({
+        select: p.name,
+        apiPath: 'station/list',
+        label: `${p.stations} stations, ${p.shape} (text -> Station records)`,
+        n: p.stations >= 1000 ? 3 : 20,
+      })),
+    ];
+    console.log(
+      `Chromium (headless, XHR), one request at a time, ${BROWSER_ROUNDS} paired rounds; ` +
+        'each figure is one round of n sequential requests',
+    );
+    console.log(`${''.padEnd(52)}${'min'.padStart(9)} ${'median'.padStart(9)} ${'max'.padStart(9)}`);
+    for (const c of cases) {
+      if (c.select) await fetch(`${origin}/select/${c.select}`, { method: 'POST' });
+      for (let i = 0; i < 3; i++) {
+        await run('bare', c.apiPath, c.n);
+        await run('app', c.apiPath, c.n);
+      }
+      const app: number[] = [];
+      const bare: number[] = [];
+      for (let round = 0; round < BROWSER_ROUNDS; round++) {
+        if (round % 2) {
+          app.push(await run('app', c.apiPath, c.n));
+          bare.push(await run('bare', c.apiPath, c.n));
+        } else {
+          bare.push(await run('bare', c.apiPath, c.n));
+          app.push(await run('app', c.apiPath, c.n));
+        }
+      }
+      const ratios = app.map((a, i) => a / bare[i]);
+      const goal = c.select?.startsWith('stations50-');
+      const verdict = goal ? `  goal <= 1.15x: ${stats(ratios).median <= 1.15 ? 'met' : 'NOT met'}` : '';
+      console.log(`${c.label} x ${c.n} in sequence`);
+      console.log(`  ${"app's chain, text -> records (ms)".padEnd(50)}${fmt(stats(app), 1)}`);
+      console.log(`  ${'bare axios + JSON.parse (ms)'.padEnd(50)}${fmt(stats(bare), 1)}`);
+      console.log(`  ${'ratio per round'.padEnd(50)}${fmt(stats(ratios), 3)}${verdict}`);
+    }
+    if (errors.length) throw new Error(`bench page errors: ${errors.join('; ')}`);
+  } finally {
+    await browser.close();
+    child.kill('SIGTERM');
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** Starts the reply server in a child process; resolves with its base URL. */
 async function startServer(dir: string): Promise<{ baseUrl: string; child: ChildProcess }> {
   const child = spawn(process.execPath, [path.join(__dirname, '..', 'bench', 'http-server.mjs'), dir], {
@@ -136,15 +263,7 @@ async function startServer(dir: string): Promise<{ baseUrl: string; child: Child
 
 async function benchHttp(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-http-'));
-  const small = {
-    data: { id: 'CHG-001', crg_status: 'stand_by', price: 2466 },
-    message: 'ok',
-    status: true,
-  };
-  fs.writeFileSync(path.join(dir, 'charger.json'), JSON.stringify(small));
-  for (const page of PAGES.filter((p) => p.stations <= 1000)) {
-    fs.writeFileSync(path.join(dir, `${page.name}.json`), stationPageText(page.stations, page.shape));
-  }
+  writeBodies(dir);
   const { baseUrl, child } = await startServer(dir);
   try {
     KeyValueStorage.setBackend(new MemoryBackend());
@@ -163,7 +282,8 @@ async function benchHttp(): Promise<void> {
       })),
     ];
     console.log(
-      `GETs against a reply server in another process (loopback, release build), ${ROUNDS} paired rounds`,
+      `\nNode, axios's http adapter (not the browser's XHR): many GETs at once against a reply server in ` +
+        `another process (loopback, release build), ${ROUNDS} paired rounds; text -> JSON only, no records`,
     );
     console.log(`${''.padEnd(52)}${'min'.padStart(9)} ${'median'.padStart(9)} ${'max'.padStart(9)}`);
     for (const c of cases) {
@@ -266,11 +386,12 @@ function benchDecoding(): void {
 }
 
 async function main(): Promise<void> {
-  // `-- --only http` or `-- --only decoding` runs one half.
+  // `-- --only browser`, `-- --only http` (Node) or `-- --only decoding` runs one part.
   const at = process.argv.indexOf('--only');
   const only = at >= 0 ? process.argv[at + 1] : undefined;
-  if (only !== 'decoding') await benchHttp();
-  if (only !== 'http') benchDecoding();
+  if (only === undefined || only === 'browser') await benchBrowser();
+  if (only === undefined || only === 'http') await benchHttp();
+  if (only === undefined || only === 'decoding') benchDecoding();
 }
 
 main().catch((error: unknown) => {

@@ -8,15 +8,20 @@
 //     same place for STILL_FRAMES frames in a row (timed from navigation start to the first of those frames),
 //     against the bare page's first contentful paint; also less the splash screen's own second;
 //   - the white gap: the longest time, after the first paint, in which neither a splash (its logo drawn, an
-//     image only once it has loaded) nor the landing's button is on screen;
-//   - every byte on the wire (HTML, JS, fonts, images, headers included) before "Masuk" is usable, against
-//     every byte the bare page loads;
-// then the same at a 4x CPU throttle. Figures are min / median / max over the pairs; ratios are taken per
-// pair. Last, scripts/bench-login.ts, against the dev backend serving the same dist/: the time from the tap
+//     image only once it has loaded) nor the landing's button is on screen; and the blank time counted from
+//     navigation start (what the driver sees before the first paint too: nothing drawn until the first
+//     frame with a logo or the button, plus every later gap), against the bare page's first paint;
+//   - when the landing is complete: "Masuk" usable and its top picture loaded;
+//   - every byte on the wire (HTML, JS, fonts, images, headers included) until the landing is complete
+//     (and, for reference, before "Masuk" is usable), against every byte the bare page loads;
+// then the same at a 4x CPU throttle, and on a slow network (Chromium's network emulation, 1.6 Mbps down,
+// 750 kbps up, 150 ms round trip, for both pages). Figures are min / median / max over the pairs; ratios are
+// taken per pair. Last, scripts/bench-login.ts, against the dev backend serving the same dist/: the time from the tap
 // on the login screen's "Masuk" to the home tab drawn, against one "auth/me" round trip of the same run.
 // Exits 0 whatever the figures.
 //
-//   npm run bench:startup [-- --rebuild] [-- --runs 9] [-- --throttled-runs 5] [-- --app-dir DIR]
+//   npm run bench:startup [-- --rebuild] [-- --runs 9] [-- --throttled-runs 5] [-- --slow-runs 5]
+//                         [-- --app-dir DIR]
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -32,9 +37,33 @@ const bareOut = path.join(root, 'bench', '.bare-app');
 const bareStamp = path.join(bareOut, 'sdk-versions.json');
 
 const SPLASH_MS = 1000;
-const GOALS = { usable: 1.5, usableThrottled: 3, gapMs: 1000 / 60, bytes: 4 };
+const GOALS = { usable: 1.5, usableThrottled: 2, usableSlowNetwork: 1.5, gapMs: 1000 / 60, bytes: 4 };
 const STILL_FRAMES = 5;
 const THROTTLE = 4;
+/** The landing's top picture: the landing is complete once it has loaded. */
+const TOP_PICTURE = 'bg-landing-top';
+/** The slow network: 1.6 Mbps down, 750 kbps up, 150 ms round trip (DevTools' units: bytes/s, ms). */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
+const MODES = {
+  plain: { label: '1x CPU, loopback', cpu: 1, network: null, goal: GOALS.usable },
+  throttled: {
+    label: `${THROTTLE}x CPU, loopback`,
+    cpu: THROTTLE,
+    network: null,
+    goal: GOALS.usableThrottled,
+  },
+  slow: {
+    label: '1x CPU, slow network (1.6 Mbps down, 150 ms RTT)',
+    cpu: 1,
+    network: SLOW_NETWORK,
+    goal: GOALS.usableSlowNetwork,
+  },
+};
 // The bare page's bytes: what it fetched by its load event and this long after.
 const IDLE_AFTER_LOAD_MS = 500;
 const VIEWPORT = { width: 390, height: 844 };
@@ -53,6 +82,7 @@ function numberArg(name, fallback) {
 }
 const runs = numberArg('--runs', 9);
 const throttledRuns = numberArg('--throttled-runs', 5);
+const slowRuns = numberArg('--slow-runs', 5);
 const appDirAt = args.indexOf('--app-dir');
 const appOut = appDirAt >= 0 ? path.resolve(args[appDirAt + 1]) : path.join(root, 'dist');
 
@@ -176,8 +206,8 @@ function findChromium() {
  * Runs in the page before any of its scripts: samples every frame for what is on screen and for the state of
  * the "Masuk" button, and records the changes. Kept cheap, since it shares the main thread with the app.
  */
-function probe({ stillFrames }) {
-  const state = { changes: [], usableAt: null, done: false };
+function probe({ stillFrames, topPicture }) {
+  const state = { changes: [], usableAt: null, completeAt: null, done: false };
   window.__startupProbe = state;
   performance.setResourceTimingBufferSize(10000);
 
@@ -222,11 +252,31 @@ function probe({ stillFrames }) {
     return { shown: false };
   }
 
+  // Loaded: its image element has decoded, or (react-native-web draws it as a background) its bytes are in.
+  function topPictureLoaded() {
+    for (const img of document.querySelectorAll('img')) {
+      if ((img.currentSrc || img.src).includes(topPicture) && img.complete && img.naturalWidth > 0)
+        return true;
+    }
+    return performance
+      .getEntriesByType('resource')
+      .some((e) => e.name.includes(topPicture) && e.responseEnd > 0);
+  }
+
   let lastDrawn = null;
   let lastKey = null;
   let streak = 0;
   let streakStart = 0;
   function frame(t) {
+    if (state.usableAt != null) {
+      if (topPictureLoaded()) {
+        state.completeAt = t;
+        state.done = true;
+        return;
+      }
+      requestAnimationFrame(frame);
+      return;
+    }
     const m = masuk();
     const drawn = m.shown || logoDrawn();
     if (drawn !== lastDrawn) {
@@ -242,8 +292,11 @@ function probe({ stillFrames }) {
     }
     if (streak >= stillFrames) {
       state.usableAt = streakStart;
-      state.done = true;
-      return;
+      if (topPictureLoaded()) {
+        state.completeAt = t;
+        state.done = true;
+        return;
+      }
     }
     requestAnimationFrame(frame);
   }
@@ -288,25 +341,46 @@ function entriesUntil(page, until) {
   }, until);
 }
 
-async function openPage(browser, throttle) {
+async function openPage(browser, mode) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  if (throttle > 1) {
+  if (mode.cpu > 1 || mode.network) {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    if (mode.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: mode.cpu });
+    if (mode.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', mode.network);
+    }
   }
   return { context, page };
 }
 
 /** One cold load of the app, to the landing's usable "Masuk". */
-async function measureApp(browser, url, throttle) {
-  const { context, page } = await openPage(browser, throttle);
+async function measureApp(browser, url, mode) {
+  const { context, page } = await openPage(browser, mode);
   try {
-    await page.addInitScript(probe, { stillFrames: STILL_FRAMES });
+    await page.addInitScript(probe, { stillFrames: STILL_FRAMES, topPicture: TOP_PICTURE });
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
     await page.waitForFunction(() => window.__startupProbe?.done, null, { timeout: 60_000, polling: 100 });
-    const { changes, usableAt } = await page.evaluate(() => window.__startupProbe);
-    const { entries, fcp } = await entriesUntil(page, usableAt);
+    const { changes, usableAt, completeAt } = await page.evaluate(() => window.__startupProbe);
+    const { entries, fcp } = await entriesUntil(page, completeAt);
+    const { entries: beforeUsable } = await entriesUntil(page, usableAt);
+    // Blank from navigation start: nothing drawn until the first drawn frame, then every later gap.
+    let blank = 0;
+    let firstDrawn = null;
+    let since = 0;
+    for (const { t, drawn } of changes) {
+      if (drawn && since != null) {
+        // Nothing shows before the first paint, even in a frame whose elements are already in place.
+        const shown = firstDrawn == null ? Math.max(t, fcp ?? t) : t;
+        blank += shown - since;
+        firstDrawn ??= shown;
+        since = null;
+      } else if (!drawn && since == null) {
+        since = t;
+      }
+    }
+    if (since != null) blank += usableAt - since;
     // The gap counts from the first paint: before it the browser still shows the previous page.
     let gap = 0;
     let blankSince = fcp;
@@ -319,15 +393,24 @@ async function measureApp(browser, url, throttle) {
       }
     }
     if (blankSince != null) gap = Math.max(gap, usableAt - blankSince);
-    return { usable: usableAt, fcp, gap, bytes: bytesOf(entries) };
+    return {
+      usable: usableAt,
+      complete: completeAt,
+      fcp,
+      gap,
+      blank,
+      firstDrawn,
+      bytes: bytesOf(entries),
+      bytesUsable: bytesOf(beforeUsable),
+    };
   } finally {
     await context.close();
   }
 }
 
 /** One cold load of the bare page, to its first contentful paint. */
-async function measureBare(browser, url, throttle) {
-  const { context, page } = await openPage(browser, throttle);
+async function measureBare(browser, url, mode) {
+  const { context, page } = await openPage(browser, mode);
   try {
     await page.addInitScript(() => performance.setResourceTimingBufferSize(10000));
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
@@ -346,31 +429,32 @@ function stats(values) {
   return { min: v[0], median: v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2, max: v[v.length - 1] };
 }
 
-async function runSeries(browser, app, bare, count, throttle) {
+async function runSeries(browser, app, bare, count, mode) {
   const pairs = [];
   // One warm-up pair, not counted: the first navigation of a browser pays for its own start.
-  await measureApp(browser, app.url, throttle);
-  await measureBare(browser, bare.url, throttle);
+  await measureApp(browser, app.url, mode);
+  await measureBare(browser, bare.url, mode);
   for (let i = 0; i < count; i++) {
     let a;
     let b;
     if (i % 2) {
-      b = await measureBare(browser, bare.url, throttle);
-      a = await measureApp(browser, app.url, throttle);
+      b = await measureBare(browser, bare.url, mode);
+      a = await measureApp(browser, app.url, mode);
     } else {
-      a = await measureApp(browser, app.url, throttle);
-      b = await measureBare(browser, bare.url, throttle);
+      a = await measureApp(browser, app.url, mode);
+      b = await measureBare(browser, bare.url, mode);
     }
     pairs.push({ a, b });
     console.log(
-      `  ${throttle}x run ${i + 1}: app "Masuk" usable ${a.usable.toFixed(0)} ms (page splash painted ${a.fcp?.toFixed(0)} ms), ` +
+      `  ${mode.label} run ${i + 1}: app "Masuk" usable ${a.usable.toFixed(0)} ms (page splash painted ${a.fcp?.toFixed(0)} ms), ` +
+        `landing complete ${a.complete.toFixed(0)} ms, blank from navigation ${a.blank.toFixed(0)} ms, ` +
         `white gap ${a.gap.toFixed(0)} ms, ${(a.bytes.total / 1024).toFixed(1)} KB; bare FCP ${b.fcp?.toFixed(0)} ms, ${(b.bytes.total / 1024).toFixed(1)} KB`,
     );
   }
   return pairs;
 }
 
-function report(pairs, throttle) {
+function report(pairs, mode) {
   const fmt = (x, digits) => (x == null ? 'n/a' : x.toFixed(digits));
   const row = (label, values, digits = 0, goal) => {
     const s = stats(values);
@@ -384,10 +468,11 @@ function report(pairs, throttle) {
   };
   const kb = (x) => x / 1024;
   console.log(
-    `\nStart-up at ${throttle}x CPU, ${pairs.length} paired cold loads (Chromium ${VIEWPORT.width}x${VIEWPORT.height}, loopback, gzip)`,
+    `\nStart-up at ${mode.label}, ${pairs.length} paired cold loads, app and bare page alternating ` +
+      `(Chromium ${VIEWPORT.width}x${VIEWPORT.height}, gzip), medians of the pairs`,
   );
   console.log(`${''.padEnd(52)}${'min'.padStart(9)}${'median'.padStart(9)}${'max'.padStart(9)}`);
-  const usableGoal = throttle > 1 ? GOALS.usableThrottled : GOALS.usable;
+  const usableGoal = mode.goal;
   row(
     'app: landing "Masuk" usable (ms)',
     pairs.map((p) => p.a.usable),
@@ -411,13 +496,30 @@ function report(pairs, throttle) {
     },
   );
   row(
+    'app: landing complete, top picture loaded (ms)',
+    pairs.map((p) => p.a.complete),
+  );
+  row(
+    'app: blank from navigation start, in all (ms)',
+    pairs.map((p) => p.a.blank),
+  );
+  row(
+    '  of which before the first drawn frame (ms)',
+    pairs.map((p) => p.a.firstDrawn),
+  );
+  row(
+    'ratio blank from navigation / bare FCP',
+    pairs.map((p) => p.a.blank / p.b.fcp),
+    2,
+  );
+  row(
     'white gap after first paint (ms)',
     pairs.map((p) => p.a.gap),
     0,
     { label: 'one frame', value: GOALS.gapMs },
   );
   row(
-    'app: bytes before "Masuk" usable (KB)',
+    'app: bytes until the landing is complete (KB)',
     pairs.map((p) => kb(p.a.bytes.total)),
     1,
   );
@@ -427,6 +529,11 @@ function report(pairs, throttle) {
       pairs.map((p) => kb(p.a.bytes[kind])),
       1,
     );
+  row(
+    '  (for reference: bytes before "Masuk" usable, KB)',
+    pairs.map((p) => kb(p.a.bytesUsable.total)),
+    1,
+  );
   row(
     'bare page: all bytes (KB)',
     pairs.map((p) => kb(p.b.bytes.total)),
@@ -467,10 +574,14 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs });
   try {
     console.log(`bench:startup: app export ${path.relative(root, appOut) || appOut}`);
-    const plain = await runSeries(browser, app, bare, runs, 1);
-    const throttled = throttledRuns > 0 ? await runSeries(browser, app, bare, throttledRuns, THROTTLE) : [];
-    report(plain, 1);
-    if (throttled.length) report(throttled, THROTTLE);
+    const series = [
+      [MODES.plain, runs],
+      [MODES.throttled, throttledRuns],
+      [MODES.slow, slowRuns],
+    ].filter(([, n]) => n > 0);
+    const results = [];
+    for (const [mode, n] of series) results.push([mode, await runSeries(browser, app, bare, n, mode)]);
+    for (const [mode, pairs] of results) report(pairs, mode);
   } finally {
     await browser.close();
     app.server.close();

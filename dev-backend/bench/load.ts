@@ -4,7 +4,11 @@
  * 1. Modelled load: BENCH_DRIVERS drivers (default 200), each logged in before the timed window, behave as
  *    the app does during a charging session: "trans/check-status/<id>" every 10 s (the payment
  *    confirmation), the same transaction every 30 s (the charging monitor), and now and then the station
- *    list, "auth/me" and "trans/last-trans" (about once a minute each). Requests leave on their schedule
+ *    list, "auth/me" and "trans/last-trans" (about once a minute each), and a fresh login with the right
+ *    password about every 10 minutes. The chargers left free take a new session each every 30 s, as the
+ *    app starts one: "trans/payment", the gateway's "Bayar" (its form post, then the finish page the app
+ *    reads the transaction from), one "trans/check-status", then "trans/charging-stop" on the running
+ *    session, which frees the charger for the next one. Requests leave on their schedule
  *    whether or not the previous one has been answered (an open loop), so a slow reply cannot hide the
  *    requests that would have queued behind it. BENCH_TIME_SCALE (default 10) divides the app's periods, so
  *    200 drivers make the load of 2000 drivers in real time and a run fits in a minute.
@@ -18,8 +22,11 @@
  *
  * Other settings: BENCH_SECONDS (timed window of one modelled run, default 8), BENCH_CEILING_SECONDS (each
  * side of one ceiling run, default 3), BENCH_PROFILE=DIR (a CPU profile of the backend), BENCH_BACKEND=FILE
- * (another backend entry point, to compare builds). The backend runs with login throttling and the request
- * log off (LOGIN_RATE_LIMIT=0, REQUEST_LOG=0) and a frozen simulator.
+ * (another backend entry point, to compare builds). The backend runs with the request log off (REQUEST_LOG=0)
+ * and a frozen simulator, but with its login throttling on, as served: logins use right passwords and come
+ * from LOGIN_CLIENTS loopback source addresses (127.0.1.x), so that no client reaches its 100 attempts a
+ * minute and no address + client pair has 10 logins in flight (the pair's count is held until its hash is
+ * checked).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -43,15 +50,29 @@ const CONNECTIONS = num('BENCH_CONNECTIONS', 64);
 const CEILING_SECONDS = num('BENCH_CEILING_SECONDS', 3);
 const WORKERS = Math.max(1, Math.min(DRIVERS, num('BENCH_WORKERS', 4)));
 /** Users with a running session; drivers share them (each driver has its own login and token). */
-const SESSION_USERS = 20;
+const SESSION_USERS = 12;
+/** Source addresses the logins come from (all route to loopback on Linux): the throttle counts per client. */
+const LOGIN_CLIENTS = 32;
+const clientAddress = (i: number) => `127.0.1.${(i % LOGIN_CLIENTS) + 1}`;
 const root = path.resolve(__dirname, '..', '..');
 
 /** The app's periods in milliseconds, before scaling. */
 const CONFIRMATION_MS = 10_000;
 const MONITOR_MS = 30_000;
 const OCCASIONAL_MS = 60_000;
+const LOGIN_MS = 600_000;
+/** How often each free charger takes a new session (payment, Bayar, stop). */
+const SESSION_MS = 30_000;
 
-type Endpoint = 'trans/check-status' | 'station/list' | 'auth/me' | 'trans/last-trans';
+type Endpoint =
+  | 'trans/check-status'
+  | 'station/list'
+  | 'auth/me'
+  | 'trans/last-trans'
+  | 'auth/login'
+  | 'trans/payment'
+  | 'gateway Bayar'
+  | 'trans/charging-stop';
 
 interface Sample {
   endpoint: Endpoint;
@@ -62,10 +83,21 @@ interface Sample {
 interface Driver {
   token: string;
   transactionId: string;
+  email: string;
+  password: string;
+  /** Source address of this driver's logins. */
+  client: string;
+}
+
+/** A user who starts sessions on one free charger. */
+interface Payer {
+  token: string;
+  chargerId: string;
+  packageId: string;
 }
 
 type Job =
-  | { kind: 'model'; apiUrl: string; drivers: Driver[]; startAt: number; endAt: number }
+  | { kind: 'model'; apiUrl: string; drivers: Driver[]; payers: Payer[]; startAt: number; endAt: number }
   | {
       kind: 'ceiling';
       /** Backend first, bare Fastify second. */
@@ -90,18 +122,26 @@ function request(
   agent: http.Agent,
   url: URL,
   method: string,
-  opts: { token?: string; body?: unknown } = {},
+  opts: { token?: string; body?: unknown; headers?: Record<string, string>; localAddress?: string } = {},
 ): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const payload = opts.body === undefined ? undefined : JSON.stringify(opts.body);
-    const headers: Record<string, string> = { accept: 'application/json' };
+    const headers: Record<string, string> = { accept: 'application/json', ...opts.headers };
     if (payload !== undefined) {
       headers['content-type'] = 'application/json';
       headers['content-length'] = String(Buffer.byteLength(payload));
     }
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     const req = http.request(
-      { host: url.hostname, port: url.port, method, path: url.pathname + url.search, headers, agent },
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path: url.pathname + url.search,
+        headers,
+        agent,
+        localAddress: opts.localAddress,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -141,20 +181,71 @@ async function runModel(job: Extract<Job, { kind: 'model' }>, report: Report): P
   const base = new URL(job.apiUrl);
   const errors = new Map<string, number>();
   const inFlight: Promise<void>[] = [];
-  const fire = (endpoint: Endpoint, pathName: string, token: string) => {
+  const fail = (kind: string): void => void errors.set(kind, (errors.get(kind) ?? 0) + 1);
+  /** One timed request; answers its body when the status is one of `expect` (2xx by default), else null. */
+  const call = async (
+    endpoint: Endpoint,
+    url: URL,
+    method: string,
+    opts: Parameters<typeof request>[3],
+    expect = (status: number) => status >= 200 && status < 300,
+  ): Promise<string | null> => {
     const t0 = performance.now();
-    const p = request(agent, new URL(pathName, base), 'GET', { token }).then(
-      (r) => {
-        const ok = r.status >= 200 && r.status < 300;
-        report.samples.push({ endpoint, ms: performance.now() - t0, ok });
-        if (!ok) errors.set(`${endpoint} ${r.status}`, (errors.get(`${endpoint} ${r.status}`) ?? 0) + 1);
-      },
-      (err: Error) => {
-        report.samples.push({ endpoint, ms: performance.now() - t0, ok: false });
-        errors.set(`${endpoint} ${err.message}`, (errors.get(`${endpoint} ${err.message}`) ?? 0) + 1);
-      },
+    try {
+      const r = await request(agent, url, method, opts);
+      const ok = expect(r.status);
+      report.samples.push({ endpoint, ms: performance.now() - t0, ok });
+      if (!ok) fail(`${endpoint} ${r.status} ${r.body.slice(0, 120)}`);
+      return ok ? r.body : null;
+    } catch (err) {
+      report.samples.push({ endpoint, ms: performance.now() - t0, ok: false });
+      fail(`${endpoint} ${(err as Error).message}`);
+      return null;
+    }
+  };
+  const fire = (endpoint: Endpoint, pathName: string, token: string) => {
+    inFlight.push(call(endpoint, new URL(pathName, base), 'GET', { token }).then(() => undefined));
+  };
+  /** The app's session start and stop, each step waiting for the one before, as the app's do. */
+  const session = async (p: Payer) => {
+    const opened = await call('trans/payment', new URL('trans/payment', base), 'POST', {
+      token: p.token,
+      body: { charger_id: p.chargerId, package_id: p.packageId },
+      headers: { 'idempotency-key': crypto.randomUUID() },
+    });
+    if (opened === null) return;
+    const pgUrl = new URL(
+      (JSON.parse(opened) as { data: { pg_url: string } }).data.pg_url.replace(
+        '//localhost:',
+        '//127.0.0.1:',
+      ),
     );
-    inFlight.push(p);
+    // "Bayar" is a plain form post answered with a redirect to the finish page, whose script hands the
+    // transaction id to the app: both are one step the driver waits for.
+    const t0 = performance.now();
+    const paid = await request(agent, new URL(`${pgUrl.pathname}/pay`, pgUrl), 'POST', {
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': '0' },
+    }).catch((err: Error) => ({ status: 0, body: err.message }));
+    const finish =
+      paid.status === 303
+        ? await request(agent, new URL(`${pgUrl.pathname}/finish`, pgUrl), 'GET', {
+            headers: { accept: 'text/html' },
+          }).catch((err: Error) => ({ status: 0, body: err.message }))
+        : paid;
+    const transId = /trans_id: "([^"]+)"/.exec(finish.body)?.[1];
+    const payOk = paid.status === 303 && finish.status === 200 && transId !== undefined;
+    report.samples.push({ endpoint: 'gateway Bayar', ms: performance.now() - t0, ok: payOk });
+    if (!payOk) return fail(`gateway Bayar ${paid.status}/${finish.status} ${finish.body.slice(0, 120)}`);
+    const status = `trans/check-status/${encodeURIComponent(transId!)}`;
+    await call('trans/check-status', new URL(status, base), 'GET', { token: p.token });
+    const stopped = await call(
+      'trans/charging-stop',
+      new URL(`trans/charging-stop/${encodeURIComponent(transId!)}`, base),
+      'GET',
+      { token: p.token },
+    );
+    if (stopped !== null && (JSON.parse(stopped) as { status: boolean }).status !== true)
+      fail(`trans/charging-stop answered ${stopped.slice(0, 120)}`);
   };
   const timers: NodeJS.Timeout[] = [];
   /** Calls `send` every `periodMs` (scaled), from a random phase, between startAt and endAt. */
@@ -182,6 +273,27 @@ async function runModel(job: Extract<Job, { kind: 'model' }>, report: Report): P
     every(OCCASIONAL_MS, () => fire('station/list', 'station/list', d.token), true);
     every(OCCASIONAL_MS, () => fire('auth/me', 'auth/me', d.token), true);
     every(OCCASIONAL_MS, () => fire('trans/last-trans', 'trans/last-trans', d.token), true);
+    every(
+      LOGIN_MS,
+      () =>
+        inFlight.push(
+          call('auth/login', new URL('auth/login', base), 'POST', {
+            body: { username: d.email, password: d.password },
+            localAddress: d.client,
+          }).then(() => undefined),
+        ),
+      true,
+    );
+  }
+  for (const p of job.payers) {
+    let busy = false;
+    every(SESSION_MS, () => {
+      // A charger holds one session at a time; a session still open when the next is due says the backend
+      // is too slow to keep up, so it counts against it.
+      if (busy) return fail('trans/payment not sent: the previous session on its charger is still open');
+      busy = true;
+      inFlight.push(session(p).finally(() => (busy = false)));
+    });
   }
   await new Promise((r) => setTimeout(r, Math.max(0, job.endAt - Date.now())));
   timers.forEach(clearTimeout);
@@ -309,7 +421,6 @@ async function startBackend(): Promise<Server> {
       DB_PATH: ':memory:',
       DEV_TOOLS: '1',
       SIM_PACE: '0',
-      LOGIN_RATE_LIMIT: '0',
       REQUEST_LOG: '0',
       // Logins hash with scrypt on libuv's pool; four threads make 200 simultaneous logins queue for seconds.
       UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16',
@@ -359,7 +470,7 @@ async function startBare(body: string): Promise<Server> {
 
 // --- Main ---
 
-async function prepareDrivers(apiUrl: string): Promise<Driver[]> {
+async function prepareDrivers(apiUrl: string): Promise<{ drivers: Driver[]; payers: Payer[] }> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
   const base = new URL(apiUrl);
   const users: { email: string; password: string; transaction_id: string }[] = [];
@@ -369,38 +480,76 @@ async function prepareDrivers(apiUrl: string): Promise<Driver[]> {
     users.push(JSON.parse(r.body));
   }
   if (users.length === 0) throw new Error('no running-session scenario could be made');
+  const login = async (email: string, password: string, client: string) => {
+    const r = await request(agent, new URL('auth/login', base), 'POST', {
+      body: { username: email, password },
+      localAddress: client,
+    });
+    if (r.status !== 200) throw new Error(`login failed: ${r.status} ${r.body}`);
+    return (JSON.parse(r.body) as { access_token: string }).access_token;
+  };
   const drivers = await Promise.all(
     Array.from({ length: DRIVERS }, async (_, i) => {
       const u = users[i % users.length];
-      const r = await request(agent, new URL('auth/login', base), 'POST', {
-        body: { username: u.email, password: u.password },
-      });
-      if (r.status !== 200) throw new Error(`login failed: ${r.status} ${r.body}`);
+      const client = clientAddress(i);
       return {
-        token: (JSON.parse(r.body) as { access_token: string }).access_token,
+        token: await login(u.email, u.password, client),
         transactionId: u.transaction_id,
+        email: u.email,
+        password: u.password,
+        client,
       };
     }),
   );
+  const chargers = JSON.parse((await request(agent, new URL('/dev/chargers.json', base), 'GET')).body) as {
+    id: string;
+    status: string;
+    faulty: boolean;
+  }[];
+  const payers = await Promise.all(
+    chargers
+      .filter((c) => c.status === 'stand_by' && !c.faulty)
+      .map(async (c, i) => {
+        const r = await request(agent, new URL('/dev/scenarios/fresh-user', base), 'POST', { body: {} });
+        if (r.status !== 201) throw new Error(`fresh-user scenario failed: ${r.status} ${r.body}`);
+        const u = JSON.parse(r.body) as { email: string; password: string };
+        const token = await login(u.email, u.password, clientAddress(i));
+        const packages = JSON.parse(
+          (
+            await request(agent, new URL(`charger-package/${encodeURIComponent(c.id)}`, base), 'GET', {
+              token,
+            })
+          ).body,
+        ) as { data: { id: string }[] };
+        return { token, chargerId: c.id, packageId: packages.data[0].id };
+      }),
+  );
   agent.destroy();
-  return drivers;
+  return { drivers, payers };
 }
 
-async function modelRun(apiUrl: string, drivers: Driver[]) {
+async function modelRun(apiUrl: string, drivers: Driver[], payers: Payer[]) {
   const startAt = Date.now() + 500;
   const endAt = startAt + SECONDS * 1000;
+  const payerParts = split(payers, WORKERS);
   const reports = await Promise.all(
-    split(drivers, WORKERS).map((part) =>
-      runWorker({ kind: 'model', apiUrl, drivers: part, startAt, endAt }),
+    split(drivers, WORKERS).map((part, i) =>
+      runWorker({ kind: 'model', apiUrl, drivers: part, payers: payerParts[i], startAt, endAt }),
     ),
   );
   const samples = reports.flatMap((r) => r.samples);
   const errors = new Map<string, number>();
   for (const r of reports) for (const [k, n] of r.errors) errors.set(k, (errors.get(k) ?? 0) + n);
   const ms = samples.map((s) => s.ms).sort((a, b) => a - b);
-  const byEndpoint = new Map<Endpoint, number[]>();
+  const byEndpoint = new Map<Endpoint, Sample[]>();
   for (const s of samples)
-    (byEndpoint.get(s.endpoint) ?? byEndpoint.set(s.endpoint, []).get(s.endpoint)!).push(s.ms);
+    (byEndpoint.get(s.endpoint) ?? byEndpoint.set(s.endpoint, []).get(s.endpoint)!).push(s);
+  // Without logins: a login's reply waits on its scrypt hash (tens of ms of CPU by design), a cost the
+  // goal for the polled calls was never meant to absorb; both figures are printed.
+  const others = samples
+    .filter((s) => s.endpoint !== 'auth/login')
+    .map((s) => s.ms)
+    .sort((a, b) => a - b);
   return {
     requests: samples.length,
     rate: samples.length / SECONDS,
@@ -410,6 +559,7 @@ async function modelRun(apiUrl: string, drivers: Driver[]) {
     errors: samples.filter((s) => !s.ok).length,
     errorKinds: errors,
     byEndpoint,
+    p99WithoutLogin: percentile(others, 99),
   };
 }
 
@@ -452,7 +602,7 @@ async function main(): Promise<void> {
   const backend = await startBackend();
   let bare: Server | undefined;
   try {
-    const drivers = await prepareDrivers(backend.url);
+    const { drivers, payers } = await prepareDrivers(backend.url);
     const agent = new http.Agent({ keepAlive: true });
     const stations = await request(agent, new URL('station/list', backend.url), 'GET', {
       token: drivers[0].token,
@@ -460,7 +610,9 @@ async function main(): Promise<void> {
     agent.destroy();
     bare = await startBare(stations.body);
     console.log(
-      `bench: ${DRIVERS} drivers (time scale ${SCALE}: polls every ${CONFIRMATION_MS / SCALE} and ${MONITOR_MS / SCALE} ms), ` +
+      `bench: ${DRIVERS} drivers (time scale ${SCALE}: polls every ${CONFIRMATION_MS / SCALE} and ${MONITOR_MS / SCALE} ms, ` +
+        `a login every ${LOGIN_MS / SCALE} ms each from ${LOGIN_CLIENTS} client addresses, login throttling on), ` +
+        `${payers.length} free chargers with a session (payment, Bayar, stop) every ${SESSION_MS / SCALE} ms each, ` +
         `${RUNS} runs of ${SECONDS} s; ceiling ${CONNECTIONS} connections, ${CEILING_SECONDS} s per side in ` +
         `alternating 0.5 s slices; ` +
         `${WORKERS} client threads; backend ${backend.url}`,
@@ -469,7 +621,7 @@ async function main(): Promise<void> {
     const model: Awaited<ReturnType<typeof modelRun>>[] = [];
     const ceiling: Awaited<ReturnType<typeof ceilingRun>>[] = [];
     for (let run = 1; run <= RUNS; run++) {
-      const m = await modelRun(backend.url, drivers);
+      const m = await modelRun(backend.url, drivers, payers);
       model.push(m);
       // Alternating which side goes first, so neither always has the first slice.
       const c = await ceilingRun(
@@ -506,15 +658,26 @@ async function main(): Promise<void> {
         0,
       )}`,
     );
-    const endpoints = [...model[0].byEndpoint.keys()];
+    console.log(`  p99 ms without logins ${spread(model.map((m) => m.p99WithoutLogin))}`);
+    console.log('per endpoint, median over runs (each run: its p50 / p99 ms), requests and errors summed:');
+    const endpoints = [...new Set(model.flatMap((m) => [...m.byEndpoint.keys()]))].sort();
     for (const e of endpoints) {
-      const p99s = model.map((m) =>
-        percentile(
-          [...(m.byEndpoint.get(e) ?? [])].sort((a, b) => a - b),
-          99,
-        ),
+      const runs = model.map((m) => m.byEndpoint.get(e) ?? []);
+      const pct = (p: number) =>
+        median(
+          runs.map((r) =>
+            percentile(
+              r.map((x) => x.ms).sort((a, b) => a - b),
+              p,
+            ),
+          ),
+        );
+      const n = runs.reduce((k, r) => k + r.length, 0);
+      const bad = runs.reduce((k, r) => k + r.filter((x) => !x.ok).length, 0);
+      console.log(
+        `  ${e.padEnd(20)} p50 ${pct(50).toFixed(2).padStart(7)}  p99 ${pct(99).toFixed(2).padStart(7)}  ` +
+          `requests ${String(n).padStart(6)}  errors ${bad}`,
       );
-      console.log(`  p99 ms of ${e.padEnd(18)} ${spread(p99s)}`);
     }
     console.log('station list ceiling, min / median / max over runs:');
     console.log(
@@ -550,12 +713,18 @@ async function main(): Promise<void> {
       )} % (the same ratio, measured by cost instead of rate)`,
     );
     const p99 = median(model.map((m) => m.p99));
+    const p99WithoutLogin = median(model.map((m) => m.p99WithoutLogin));
+    const modelErrors = model.reduce((n, m) => n + m.errors, 0);
     const errors = model.reduce((n, m) => n + m.errors, 0) + ceiling.reduce((n, c) => n + c.errors, 0);
     const ratio = median(ratios);
     console.log('');
     console.log(
       `goal p99 < 20 ms with 0 errors under the modelled load: ${p99 < 20 && errors === 0 ? 'met' : 'NOT met'} ` +
         `(median p99 ${p99.toFixed(2)} ms, errors ${errors})`,
+    );
+    console.log(
+      `same goal without the logins (their scrypt hash): ${p99WithoutLogin < 20 && modelErrors === 0 ? 'met' : 'NOT met'} ` +
+        `(median p99 ${p99WithoutLogin.toFixed(2)} ms)`,
     );
     console.log(
       `goal ceiling >= 85% of bare Fastify: ${ratio >= 85 ? 'met' : 'NOT met'} (median ${ratio.toFixed(1)}%)`,
