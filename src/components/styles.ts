@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import { Color, HexColor } from '@/extensions/hexcolor';
 
@@ -61,5 +61,13 @@ export class Styles {
     fontWeight: '600',
     color: white.rgba,
     lineHeight: 14 * 1.15,
+  });
+
+  /** The white card with the thin border and round corners that lists and panels sit on. */
+  static readonly card: ViewStyle = Object.freeze({
+    borderWidth: 1,
+    borderColor: borderColor.rgba,
+    borderRadius: 16,
+    backgroundColor: white.rgba,
   });
 }

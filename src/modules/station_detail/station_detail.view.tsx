@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { SheetHandleBar } from '@/components/sheet_handle_bar';
 import { Styles } from '@/components/styles';
 import type { EVCharger, Station } from '@/models/station.model';
 import { NavigationProvider } from '@/providers/navigation.provider';
@@ -24,7 +25,7 @@ export function StationDetail({ station }: { station: Station }) {
   const chargers = Array.isArray(station.chargerList) ? station.chargerList : [];
   return (
     <View style={styles.root} testID="station_detail">
-      <View style={styles.handle} />
+      <SheetHandleBar style={styles.handle} />
       <PictureStrip />
       <View style={styles.body}>
         <Text allowFontScaling={false} style={styles.title} numberOfLines={3} accessibilityRole="header">
@@ -139,14 +140,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     overflow: 'hidden',
   },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    marginVertical: 12,
-    backgroundColor: Styles.borderColor.rgba,
-  },
+  handle: { alignSelf: 'center', marginVertical: 12 },
   strip: { flexGrow: 0, height: PICTURE_HEIGHT, paddingLeft: 16 },
   picture: { height: PICTURE_HEIGHT, borderRadius: 16, marginRight: 8 },
   body: { flex: 1, padding: 16, gap: 4 },

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { SheetHandleBar } from '@/components/sheet_handle_bar';
 import { Styles } from '@/components/styles';
 import { NavigationProvider } from '@/providers/navigation.provider';
 
@@ -14,7 +15,7 @@ export function VerificationSuccessSheet() {
   return (
     <View style={[styles.content, { paddingBottom: 24 + insets.bottom }]} testID="verify.success">
       <View style={styles.handleArea} testID="verify.success.handle">
-        <View style={styles.handle} />
+        <SheetHandleBar />
       </View>
       <Image source={require('../../../../assets/images/ic-regis-success.png')} style={styles.image} />
       <Text
@@ -42,7 +43,6 @@ export function VerificationSuccessSheet() {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, alignItems: 'center' },
   handleArea: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 12 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Styles.borderColor.rgba },
   image: { width: 160, height: 160, marginTop: 8 },
   center: { textAlign: 'center' },
   title: { marginTop: 16 },

@@ -66,13 +66,10 @@ export function LiveFigures({ transaction }: { transaction: ChargingTransaction 
 
 const styles = StyleSheet.create({
   card: {
+    ...Styles.card,
     marginTop: 16,
     paddingVertical: 12,
     paddingHorizontal: 8,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: Styles.borderColor.rgba,
-    backgroundColor: Styles.white.rgba,
     flexDirection: 'row',
     alignItems: 'center',
   },

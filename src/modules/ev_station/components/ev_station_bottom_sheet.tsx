@@ -20,6 +20,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { AppTextField } from '@/components/app_text_field';
 import { STATION_CARD_HEIGHT, StationCardAlt } from '@/components/station_card_alt';
+import { SheetHandleBar } from '@/components/sheet_handle_bar';
 import { Styles } from '@/components/styles';
 import { Registry } from '@/core/registry';
 import type { Station } from '@/models/station.model';
@@ -50,7 +51,7 @@ export const EVStationBottomSheet = observer(function EVStationBottomSheet({
     <View style={styles.sheet} testID="ev_station.sheet_content">
       {/* The grab area spans the sheet's width around the small grey bar, so the finger need not find it. */}
       <SheetHandle style={styles.handleArea}>
-        <View style={styles.handle} />
+        <SheetHandleBar />
       </SheetHandle>
       <View style={styles.search}>
         <AppTextField
@@ -248,12 +249,6 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   handleArea: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 12 },
-  handle: {
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: Styles.borderColor.rgba,
-  },
   search: { marginBottom: 8 },
   clear: { width: 20, height: 20 },
   tabBar: { flexGrow: 0, borderBottomWidth: 1, borderBottomColor: Styles.borderColor.withOpacity(0.5).rgba },
