@@ -11,6 +11,13 @@ import { StateProvider } from './providers/state.provider';
 import { buildTabMenuItems } from './tab_menu';
 import type { LazyComponent } from './utils/lazy.util';
 
+// The web build's font files are stand-ins under the test renderer and cannot load; the tab list's pages are
+// what these tests look at, so the screens' chunk does not wait for the faces here.
+jest.mock('./components/fonts', () => ({
+  ...jest.requireActual('./components/fonts'),
+  loadEveryAppFont: () => Promise.resolve(),
+}));
+
 beforeEach(() => {
   Registry.reset();
   new SessionRepositories().register();
