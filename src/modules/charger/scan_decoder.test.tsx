@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeCharger } from '../../../test/fixtures';
+import { putFake } from '../../../test/registry_fakes';
 import { MyApp } from '@/app';
 import { Registry } from '@/core/registry';
 import { initServices } from '@/main';
@@ -48,7 +49,7 @@ beforeEach(() => {
   initServices();
   master = new FakeMasterRepository();
   master.packages.set(packagesOk([]));
-  Registry.put(MasterRepository, master as unknown as MasterRepository);
+  putFake(MasterRepository, master);
   prepare.mockReset();
   crashes = jest.spyOn(crashBackend, 'sendCrash').mockImplementation(() => undefined);
 });
