@@ -1,12 +1,27 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
 const { getDefaultConfig } = require('expo/metro-config');
 
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+
 const { webAssetMiddleware } = require('./scripts/web-assets.cjs');
 
 const config = getDefaultConfig(__dirname);
 
 // The web build's fonts are WOFF2 (src/components/font_files.web.ts).
 if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
+/**
+ * The browser loads each picture at the screen's density, as the phones do (scripts/web-images.cjs). Metro
+ * keys its transform cache on the transformer's settings, not on the worker's own file, so the file's hash is
+ * one of those settings: a change to it transforms the pictures again.
+ */
+const webImagesWorker = require.resolve('./scripts/web-images.cjs');
+config.transformerPath = webImagesWorker;
+config.transformer.webImagesWorkerHash = crypto
+  .createHash('sha1')
+  .update(fs.readFileSync(webImagesWorker))
+  .digest('hex');
 
 const upstreamResolve = config.resolver.resolveRequest;
 
