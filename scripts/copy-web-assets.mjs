@@ -28,6 +28,26 @@ function findFiles(dir, pattern, base = dir) {
   });
 }
 
+// Every picture the scripts name must be in the export: each one names its files for every screen density
+// (scripts/web-images.cjs), and a file left behind would only show as a missing picture on screens of that
+// density.
+const scripts = findFiles(outDir, /^_expo\/static\/js\/.+\.js$/);
+const pictures = new Set(
+  scripts.flatMap((script) =>
+    [
+      ...fs
+        .readFileSync(path.join(outDir, script), 'utf8')
+        .matchAll(/"(\/assets\/[^"]+\.(?:png|jpe?g|gif|webp))"/g),
+    ].map((match) => match[1]),
+  ),
+);
+const missing = [...pictures].filter((url) => !fs.existsSync(path.join(outDir, decodeURI(url))));
+if (missing.length > 0 || ![...pictures].some((url) => /@3x\./.test(url)))
+  throw new Error(
+    `copy-web-assets: pictures named by the scripts but not exported: ${missing.join(', ') || 'no @3x file named'}`,
+  );
+console.log(`copy-web-assets: ${pictures.size} picture files named by the scripts, all exported`);
+
 const indexFile = path.join(outDir, 'index.html');
 // The faces of the first screen (FIRST_SCREEN_FAMILIES in src/components/fonts.web.ts); the others load on
 // first use.

@@ -162,8 +162,10 @@ async function scanByHand(appUrl: string, login: string, chargerId: string): Pro
   });
   const consoleLines: string[] = [];
   try {
+    // A 3x phone: Metro must serve each picture's 3x file, as the export does.
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
       hasTouch: true,
       permissions: ['camera'],
     });
@@ -171,7 +173,19 @@ async function scanByHand(appUrl: string, login: string, chargerId: string): Pro
     page.on('console', (message) => consoleLines.push(message.text()));
     await page.goto(appUrl);
     // The first load has Metro bundle the app: on a cold cache that takes a while.
-    await new LandingScreen(page).loginButton().click({ timeout: 180_000 });
+    const landing = new LandingScreen(page);
+    await landing.loginButton().waitFor({ timeout: 180_000 });
+    const artwork = await page.waitForFunction(() => {
+      const img = Array.from(document.images).find((i) => i.src.includes('bg-landing-top'));
+      return img?.complete && img.naturalWidth > 0
+        ? { src: img.currentSrc, size: [img.naturalWidth, img.naturalHeight] }
+        : null;
+    });
+    expect(await artwork.jsonValue()).toEqual({
+      src: expect.stringMatching(/\/bg-landing-top@3x\.png/),
+      size: [1170, 780],
+    });
+    await landing.loginButton().click();
     await new LoginScreen(page).logIn(email, password);
     await new DashboardScreen(page).scanBadge().click({ timeout: 60_000 });
     await new PackageListScreen(page).title().waitFor({ timeout: 60_000 });

@@ -109,7 +109,10 @@ async function transform(config, projectRoot, filename, data, options) {
   // The module is written as code and compiled like any other; it stays an asset for the export, which
   // copies the files of every module of that kind.
   const source = Buffer.from(imageModuleSource(files, asset.width, asset.height));
-  const result = await upstream.transform(config, projectRoot, filename, source, { ...options, type: 'module' });
+  const result = await upstream.transform(config, projectRoot, filename, source, {
+    ...options,
+    type: 'module',
+  });
   return {
     ...result,
     output: result.output.map((output) =>
@@ -118,4 +121,11 @@ async function transform(config, projectRoot, filename, data, options) {
   };
 }
 
-module.exports = { transform, imageModuleSource, missingScales, scaledName, REQUIRED_SCALES };
+module.exports = {
+  transform,
+  browserImageFiles,
+  imageModuleSource,
+  missingScales,
+  scaledName,
+  REQUIRED_SCALES,
+};

@@ -68,10 +68,10 @@ export interface AppSession {
 /**
  * A phone-sized Chromium page with touch, collecting every console error, in a new context of the shared
  * browser. Browser-wide flags (`launchArgs`, such as a fake camera's video file) need a Chromium of their
- * own, which is started for that test and closed with it.
+ * own, which is started for that test and closed with it. The screen is 2× unless `deviceScaleFactor` says.
  */
 export async function openPhone(
-  options: { launchArgs?: string[]; permissions?: string[] } = {},
+  options: { launchArgs?: string[]; permissions?: string[]; deviceScaleFactor?: number } = {},
 ): Promise<AppSession> {
   const ownBrowser = Boolean(options.launchArgs?.length);
   const browser = ownBrowser
@@ -83,7 +83,7 @@ export async function openPhone(
     : await sharedBrowser();
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: true,
     hasTouch: true,
     locale: 'id-ID',
