@@ -33,9 +33,9 @@ function parsePicture(url: string): [string, number] {
 }
 
 /**
- * A phone of `density` on one screen: the pictures of the app that its image elements show (react-native-web's
- * images keep one next to their background, card icons are one), once every one has decoded, and the picture
- * files the page fetched.
+ * A phone of `density` on one screen: the pictures of the app that its image elements show (an image of
+ * react-native-web keeps one next to its background, a card icon is one), once every one has decoded, and the
+ * picture files the page fetched.
  */
 async function drawnPictures(
   density: number,
@@ -80,7 +80,7 @@ async function drawnPictures(
         const box = img.getBoundingClientRect();
         return {
           url: img.currentSrc || img.src,
-          box: `${Math.round(box.width)}x${Math.round(box.height)} at ${Math.round(box.left)},${Math.round(box.top)}`,
+          box: [box.width, box.height, box.left, box.top].map(Math.round).join(' '),
           pixels: [img.naturalWidth, img.naturalHeight] as [number, number],
         };
       }),
@@ -102,7 +102,7 @@ describe('the pictures of a screen', () => {
   it.each([
     ['the landing', 'landing', ['bg-landing-top', 'ic-logo']],
     [
-      'home',
+      'the home tab',
       'home',
       [
         'ic-logo',

@@ -28,25 +28,21 @@ function findFiles(dir, pattern, base = dir) {
   });
 }
 
-// Every picture the scripts name must be in the export: each one names its files for every screen density
-// (scripts/web-images.cjs), and a file left behind would only show as a missing picture on screens of that
-// density.
-const scripts = findFiles(outDir, /^_expo\/static\/js\/.+\.js$/);
+// Every picture file the scripts name must be in the export: each picture names its file for every screen
+// density (scripts/web-images.cjs), and one left behind would only show as a missing picture on screens of
+// that density.
+const PICTURE_URL = /"(\/assets\/[^"]+\.(?:png|jpe?g|gif|webp))"/g;
 const pictures = new Set(
-  scripts.flatMap((script) =>
-    [
-      ...fs
-        .readFileSync(path.join(outDir, script), 'utf8')
-        .matchAll(/"(\/assets\/[^"]+\.(?:png|jpe?g|gif|webp))"/g),
-    ].map((match) => match[1]),
+  findFiles(outDir, /^_expo\/static\/js\/.+\.js$/).flatMap((script) =>
+    Array.from(fs.readFileSync(path.join(outDir, script), 'utf8').matchAll(PICTURE_URL), (match) => match[1]),
   ),
 );
+if (![...pictures].some((url) => /@3x\./.test(url)))
+  throw new Error('copy-web-assets: the scripts name no 3x picture: the web build draws 1x pictures only');
 const missing = [...pictures].filter((url) => !fs.existsSync(path.join(outDir, decodeURI(url))));
-if (missing.length > 0 || ![...pictures].some((url) => /@3x\./.test(url)))
-  throw new Error(
-    `copy-web-assets: pictures named by the scripts but not exported: ${missing.join(', ') || 'no @3x file named'}`,
-  );
-console.log(`copy-web-assets: ${pictures.size} picture files named by the scripts, all exported`);
+if (missing.length > 0)
+  throw new Error(`copy-web-assets: pictures named by the scripts but not exported: ${missing.join(', ')}`);
+console.log(`copy-web-assets: the ${pictures.size} picture files the scripts name are all exported`);
 
 const indexFile = path.join(outDir, 'index.html');
 // The faces of the first screen (FIRST_SCREEN_FAMILIES in src/components/fonts.web.ts); the others load on
