@@ -12,16 +12,16 @@ const config = getDefaultConfig(__dirname);
 if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
 
 /**
- * The browser loads each picture at the screen's density, as the phones do (scripts/web-images.cjs). Metro
- * keys its transform cache on the transformer's settings, not on the worker's own file, so the file's hash is
- * one of those settings: a change to it transforms the pictures again.
+ * The web build's own transform worker (scripts/transform-worker.cjs): pictures at the screen's density, as
+ * the phones load them, and the map's stylesheet without the pictures it cannot import. Metro keys its
+ * transform cache on the transformer's settings, not on the worker's files, so their hash is one of those
+ * settings: a change to them transforms the files again.
  */
-const webImagesWorker = require.resolve('./scripts/web-images.cjs');
-config.transformerPath = webImagesWorker;
-config.transformer.webImagesWorkerHash = crypto
-  .createHash('sha1')
-  .update(fs.readFileSync(webImagesWorker))
-  .digest('hex');
+const transformWorker = require.resolve('./scripts/transform-worker.cjs');
+config.transformerPath = transformWorker;
+const workerHash = crypto.createHash('sha1');
+for (const file of require(transformWorker).WORKER_FILES) workerHash.update(fs.readFileSync(file));
+config.transformer.transformWorkerHash = workerHash.digest('hex');
 
 const upstreamResolve = config.resolver.resolveRequest;
 

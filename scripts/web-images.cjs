@@ -1,11 +1,11 @@
 // The web build's pictures at the screen's density. On a phone the bundler hands each image to the platform,
 // which loads the @2x or @3x file for the screen. For the browser Expo turns `require('x.png')` into
 // `{ uri, width, height }` of the 1× file only (the export copies the @2x/@3x files next to it, unused), so a
-// 3× phone's browser would draw blurry pictures. This transform worker (metro.config.js `transformerPath`)
-// wraps Expo's: on the web an image module keeps every file's URL and picks, when it is first evaluated, the
-// file for `window.devicePixelRatio`, by the phones' rule. The module's value keeps its shape and its 1× size,
-// so `<Image>`, `Asset.fromModule` and plain `<img>` elements draw the sharper file in the same box; phone
-// builds and every other file go to Expo's worker untouched.
+// 3× phone's browser would draw blurry pictures. This transform (run by scripts/transform-worker.cjs, Metro's
+// `transformerPath`) wraps Expo's worker: on the web an image module keeps every file's URL and picks, when
+// it is first evaluated, the file for `window.devicePixelRatio`, by the phones' rule. The module's value
+// keeps its shape and its 1× size, so `<Image>`, `Asset.fromModule` and plain `<img>` elements draw the
+// sharper file in the same box; phone builds and every other file go to Expo's worker untouched.
 const path = require('node:path');
 
 const upstream = require('@expo/metro-config/build/transform-worker/transform-worker');
