@@ -207,5 +207,4 @@ describe('start-up', () => {
     );
     expect(steps).toEqual([]);
   });
-
 });

@@ -58,7 +58,8 @@ export class AppRoutes {
 export const splashNavigation: SplashNavigation = {
   prepare: (name) => AppRoutes.routes.find((route) => route.name === name)?.preload?.() ?? Promise.resolve(),
   // The navigator may still be mounting when the rest of the app has just arrived.
-  resetToNamed: (name) => void NavigationProvider.whenReady().then(() => NavigationProvider.resetToNamed(name)),
+  resetToNamed: (name) =>
+    void NavigationProvider.whenReady().then(() => NavigationProvider.resetToNamed(name)),
 };
 
 /** An account form's binding: opening the form starts the signed-in screens' fetch while the driver types. */

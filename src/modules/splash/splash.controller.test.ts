@@ -82,16 +82,19 @@ describe('splash decision', () => {
   it.each([
     ['the landing', undefined, '/landing'],
     ['the dashboard', 't', '/dashboard'],
-  ] as const)('fetches what %s draws first as soon as the rest of the app is in', async (_c, token, target) => {
-    const { navigation } = fakeNavigation();
-    const app = lateNavigation(navigation);
-    startedSplash(token, app.promise);
-    await jest.advanceTimersByTimeAsync(300);
-    expect(navigation.prepare).not.toHaveBeenCalled();
-    app.arrive();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(navigation.prepare.mock.calls).toEqual([[target]]);
-  });
+  ] as const)(
+    'fetches what %s draws first as soon as the rest of the app is in',
+    async (_c, token, target) => {
+      const { navigation } = fakeNavigation();
+      const app = lateNavigation(navigation);
+      startedSplash(token, app.promise);
+      await jest.advanceTimersByTimeAsync(300);
+      expect(navigation.prepare).not.toHaveBeenCalled();
+      app.arrive();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(navigation.prepare.mock.calls).toEqual([[target]]);
+    },
+  );
 
   describe('the rest of the app arrives after the second', () => {
     it('keeps the logo until it is in, then opens the screen at once', async () => {

@@ -45,9 +45,7 @@ export class SplashController extends Controller {
 
   private _onReady(): void {
     // Not kept or cancelled: the timers fire once, and the splash route is gone when they have.
-    const deadline = new Promise<void>((resolve) =>
-      setTimeout(resolve, SPLASH_DELAY_MS + SIGNED_IN_WAIT_MS),
-    );
+    const deadline = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_DELAY_MS + SIGNED_IN_WAIT_MS));
     void this.prepare(this.target(), deadline);
     setTimeout(() => {
       // The token is read again: it is what is stored when the second ends that decides.
