@@ -6,10 +6,12 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
+import { prefetchImage } from './components/prefetch_image';
 import { SplashArtwork } from './components/splash_artwork';
 import { AppConfig } from './config';
 import { Registry } from './core/registry';
 import { DefaultFirebaseOptions } from './firebase_options';
+import { landingArtwork } from './modules/landing/landing_artwork';
 import { SplashBinding } from './modules/splash/splash.binding';
 import type { SplashNavigation } from './modules/splash/splash.controller';
 import { SplashPage, type SplashPageProps } from './modules/splash/splash.page';
@@ -78,6 +80,9 @@ export async function bootstrap(views: StartViews = rootViews): Promise<void> {
   // Under the navigator's key for "/", whose own binding then keeps this controller: one controller, one timer.
   Registry.runInScope(INITIAL_ROUTE_KEY, () => new SplashBinding(navigation.promise).dependencies());
   await views.splash();
+  // The landing's top picture comes beside the rest of the app, not after it (on a slow network that is one
+  // more round trip before the landing). With a token the splash opens the dashboard, which does not draw it.
+  if (Registry.find(AppPref).token === '') void prefetchImage(landingArtwork);
   // Not before: running the chunk would hold up the splash's first frame, and with it the second's start.
   const shell = await import('./shell');
   shell.initServices();

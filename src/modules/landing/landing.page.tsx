@@ -6,8 +6,7 @@ import { prefetchImage } from '@/components/prefetch_image';
 import { Styles } from '@/components/styles';
 import { definePage } from '@/providers/navigation.provider';
 import { PageDirectory } from '@/providers/page_directory';
-
-const artwork = require('../../../assets/images/bg-landing-top.png');
+import { landingArtwork as artwork } from './landing_artwork';
 
 /**
  * Fetches what the landing draws first, for the splash to do during its second: the top picture (settles
