@@ -9,8 +9,8 @@
 /** Files that are not part of the app's module graph: tests, their helpers and type declarations. */
 const NOT_APP = ['\\.test\\.tsx?$', '(^|/)testing/', '\\.d\\.ts$'];
 
-/** The top of the app: the route table, the tab list, the lazy chunks and their entries, the root view, main. */
-const TOP = '^src/(routes|tab_menu|lazy_pages|screens_chunk|screens|auth_screens|app|main)[.]';
+/** The top of the app: the route table, the tab list, the lazy chunks and their entries, the root view, the app shell, main. */
+const TOP = '^src/(routes|tab_menu|lazy_pages|screens_chunk|screens|auth_screens|app|shell|main)[.]';
 
 module.exports = {
   forbidden: [

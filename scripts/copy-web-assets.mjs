@@ -68,5 +68,60 @@ html = html
 const links = fonts
   .map((font) => `<link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin>`)
   .join('');
-fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
+html = html.replace('</head>', `${links}</head>`);
+html = moveCommonChunkIntoShell(html);
+fs.writeFileSync(indexFile, html);
 console.log(`copy-web-assets: index.html preloads ${fonts.length} fonts`);
+
+/** The module ids a chunk defines and the ids its modules require (one `__d(…)` a line in an export). */
+function readChunk(file) {
+  const defined = new Set();
+  const required = new Set();
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    const define = /\},(\d+),\[([\d,]*)\]\);?$/.exec(line);
+    if (!line.startsWith('__d(') || !define) continue;
+    defined.add(Number(define[1]));
+    for (const dep of define[2].split(',').filter(Boolean)) required.add(Number(dep));
+  }
+  return { defined, required };
+}
+
+/**
+ * The export puts every module that two lazily loaded chunks share into one "__common" chunk, and index.html
+ * loads it with the start-up script. Here every lazily loaded chunk but a small one of the entry's own is
+ * reached through the app shell (src/shell.ts), which the start-up script fetches during the splash's second:
+ * the shared modules move into the shell's file, so that they come with it, and the start-up script stays
+ * what the splash draws. Checked, not assumed: a chunk the start-up script can load before the shell that
+ * needs a shared module stops the build.
+ */
+function moveCommonChunkIntoShell(page) {
+  const scripts = [...page.matchAll(/<script src="\/([^"]+\.js)" defer><\/script>\n?/g)];
+  const common = scripts.find((m) => /\/__common-[0-9a-f]+\.js$/.test(m[1]));
+  if (!common) return page;
+  const entry = scripts.filter((m) => m !== common).map((m) => path.join(outDir, m[1]));
+  const chunkDir = path.dirname(path.join(outDir, common[1]));
+  const shell = fs.readdirSync(chunkDir).find((name) => /^shell-[0-9a-f]+\.js$/.test(name));
+  if (!shell) throw new Error('copy-web-assets: no shell chunk next to the common chunk');
+  const loaded = new Set();
+  for (const file of entry) for (const id of readChunk(file).defined) loaded.add(id);
+  const commonFile = path.join(outDir, common[1]);
+  const shared = readChunk(commonFile).defined;
+  for (const file of entry) {
+    const lazy = [...fs.readFileSync(file, 'utf8').matchAll(/"\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)];
+    for (const [, chunk] of lazy) {
+      if (path.basename(chunk) === shell) continue;
+      const needs = [...readChunk(path.join(outDir, chunk)).required].filter((id) => !loaded.has(id));
+      const fromCommon = needs.filter((id) => shared.has(id));
+      if (fromCommon.length > 0)
+        throw new Error(
+          `copy-web-assets: ${chunk}, which the start-up script loads, needs shared modules (${fromCommon.join(', ')}): load it through the shell`,
+        );
+    }
+  }
+  const shellFile = path.join(chunkDir, shell);
+  const commonCode = fs.readFileSync(commonFile, 'utf8').replace(/\n\/\/# sourceMappingURL=.*\n?$/, '\n');
+  fs.writeFileSync(shellFile, `${commonCode.trimEnd()}\n${fs.readFileSync(shellFile, 'utf8')}`);
+  fs.rmSync(commonFile);
+  console.log(`copy-web-assets: the shared modules (${shared.size}) load with ${shell}, not at start-up`);
+  return page.replace(common[0], '');
+}

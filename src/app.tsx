@@ -130,6 +130,7 @@ export function MyApp() {
         <OverlayHost>
           <NavigationContainer
             ref={navigatorRef}
+            initialState={NavigationProvider.initialState}
             theme={theme}
             documentTitle={{ formatter: () => 'Kavro' }}
             onReady={onNavigatorReady}

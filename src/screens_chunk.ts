@@ -1,5 +1,5 @@
 import type * as AuthScreens from './auth_screens';
-import { loadEveryAppFont } from './components/fonts';
+import { loadAppFonts, loadEveryAppFont } from './components/fonts';
 import type * as Screens from './screens';
 import { lazyChunk } from './utils/lazy.util';
 
@@ -12,8 +12,14 @@ import { lazyChunk } from './utils/lazy.util';
  */
 export const screensChunk = lazyChunk<typeof Screens>(() => import('./screens'), loadEveryAppFont);
 
-/** Starts the signed-in screens' fetch when the browser is idle (or at once where it cannot say). */
-function prefetchSignedInScreens(): void {
+/**
+ * Starts the signed-in screens' fetch (and every font face they draw with) when the browser is idle, or at
+ * once where it cannot say. Called when an account form opens, so that the code comes while the driver types
+ * and a login opens home drawn, and not before: on the landing it would only add to what the start-up
+ * fetches. A failed prefetch is left to the first draw of a signed-in screen, which asks again and shows the
+ * failure.
+ */
+export function prefetchSignedInScreens(): void {
   const start = () => void screensChunk.load().catch(() => undefined);
   const idle = (globalThis as { requestIdleCallback?: (run: () => void, o?: object) => unknown })
     .requestIdleCallback;
@@ -22,15 +28,7 @@ function prefetchSignedInScreens(): void {
 }
 
 /**
- * The account screens (src/auth_screens.ts), without the animation libraries. Once they are in, the
- * signed-in screens are fetched while the driver types, so that a login opens home drawn. A failed
- * prefetch is left to the first draw of a signed-in screen, which asks again and shows the failure.
+ * The account screens (src/auth_screens.ts), without the animation libraries, fetched during the splash's
+ * second. They draw with the landing's faces only, so their arrival waits for those, not for every face.
  */
-export const authChunk = lazyChunk<typeof AuthScreens>(
-  () =>
-    import('./auth_screens').then((screens) => {
-      prefetchSignedInScreens();
-      return screens;
-    }),
-  loadEveryAppFont,
-);
+export const authChunk = lazyChunk<typeof AuthScreens>(() => import('./auth_screens'), loadAppFonts);

@@ -21,6 +21,11 @@ export function useAppFonts(): boolean {
   return loaded || error != null;
 }
 
+/** Phones load every face in the root view (`useAppFonts`), before its first screen: nothing to wait for here. */
+export function loadAppFonts(): Promise<void> {
+  return Promise.resolve();
+}
+
 /**
  * Every face is loaded before the first screen on phones (`useAppFonts`), so later screens wait for none;
  * the browser build loads the rest here (fonts.web.ts).

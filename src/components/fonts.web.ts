@@ -14,6 +14,8 @@ export const appFonts = fontFiles;
 export const FIRST_SCREEN_FAMILIES: readonly (keyof typeof fontFiles)[] = ['GilroySemiBold', 'Nunito'];
 
 let registered: Promise<void> | undefined;
+/** Set once the first screen's faces are in: a root view drawn after that draws its screen at once. */
+let firstScreenReady = false;
 const faces: FontFace[] = [];
 
 /** Declares every face to the browser once, and waits for those of the first screen. */
@@ -26,7 +28,9 @@ export function loadAppFonts(): Promise<void> {
       faces.push(face);
       return FIRST_SCREEN_FAMILIES.includes(family) ? [face.load()] : [];
     });
-    return Promise.all(waits).then(() => undefined);
+    return Promise.all(waits).then(() => {
+      firstScreenReady = true;
+    });
   });
   return registered;
 }
@@ -52,8 +56,9 @@ export function loadEveryAppFont(): Promise<void> {
  * then falls back to the system face instead of keeping the app on its splash for ever.
  */
 export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(firstScreenReady);
   useEffect(() => {
+    if (firstScreenReady) return;
     let live = true;
     loadAppFonts().then(
       () => live && setReady(true),

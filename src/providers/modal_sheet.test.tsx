@@ -7,7 +7,7 @@ import { MyApp } from '@/app';
 import { Styles } from '@/components/styles';
 import { Controller } from '@/core/controller';
 import { Registry } from '@/core/registry';
-import { initServices } from '@/main';
+import { registerStartupServices } from '../../test/startup_services';
 import * as crashReporter from '@/utils/crash_reporter.util';
 import { DialogProvider } from './dialog.provider';
 import type { ModalSheetOptions } from './modal_sheet_options';
@@ -76,7 +76,7 @@ function drag(translationY: number, velocityY = 0) {
 
 beforeEach(() => {
   Registry.reset();
-  initServices();
+  registerStartupServices();
 });
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { MyApp } from '@/app';
 import { Controller } from '@/core/controller';
 import { Registry } from '@/core/registry';
-import { initServices } from '@/main';
+import { registerStartupServices } from '../../test/startup_services';
 import { LoginBinding } from '@/modules/auth/login/login.binding';
 import { LoginController } from '@/modules/auth/login/login.controller';
 import { LoginPage } from '@/modules/auth/login/login.page';
@@ -41,7 +41,7 @@ async function launchToLanding() {
 
 beforeEach(() => {
   Registry.reset();
-  initServices();
+  registerStartupServices();
 });
 
 afterEach(async () => {

@@ -1,8 +1,10 @@
 import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { Registry } from '@/core/registry';
 import type { Binding } from './binding';
+import { INITIAL_ROUTE_KEY } from './initial_route';
+import { type PageComponent, routeNameOf } from './page_component';
 import type { ModalSheetOptions } from './modal_sheet_options';
 
 /** The named routes of the app. */
@@ -21,18 +23,7 @@ export const SHEET_ROUTE_NAME = '/ModalSheet';
 
 export type { Binding } from './binding';
 
-/**
- * A screen that can be opened with `push`, `replace` or `resetTo`. `pageName` is its class name: minified
- * builds rename functions, so the name is stated rather than read from `Function.name`.
- */
-export type PageComponent = ComponentType<object> & { pageName: string };
-
-/** Marks a component as a screen called `pageName`; its route is named "/" + `pageName`. */
-export function definePage<P extends object>(pageName: string, component: ComponentType<P>): PageComponent {
-  const page = component as unknown as PageComponent;
-  page.pageName = pageName;
-  return page;
-}
+export { definePage, routeNameOf, type PageComponent } from './page_component';
 
 export type RootParamList = Record<RouteName, undefined> & {
   [PAGE_ROUTE]: { routeName: string };
@@ -69,6 +60,7 @@ let knownKeys = new Set<string>();
 let keySeq = 0;
 let backHandlers: BackHandlers | undefined;
 let namedBindings: Partial<Record<RouteName, () => Binding>> = {};
+let readyWaiters: (() => void)[] = [];
 
 function newKey(prefix: string): string {
   keySeq += 1;
@@ -82,13 +74,21 @@ function displayName(route: { name: string; params?: object }): string {
   return route.name;
 }
 
-export function routeNameOf(page: PageComponent): string {
-  return `/${page.pageName}`;
-}
-
 export class NavigationProvider {
   /** The key of the app's single navigator. */
   static readonly navigatorKey = createNavigationContainerRef<RootParamList>();
+
+  /**
+   * The navigator's first state: "/" alone, under the key the start-up script drew the splash screen with, so
+   * that the route takes over that screen's controller.
+   */
+  static readonly initialState = { index: 0, routes: [{ name: '/' as const, key: INITIAL_ROUTE_KEY }] };
+
+  /** Resolves once the navigator is mounted and takes the navigation operations (which do nothing before). */
+  static whenReady(): Promise<void> {
+    if (NavigationProvider.navigatorKey.isReady()) return Promise.resolve();
+    return new Promise((resolve) => readyWaiters.push(resolve));
+  }
 
   /** The bindings of the named routes, set by the route table. */
   static setNamedBindings(bindings: Partial<Record<RouteName, () => Binding>>): void {
@@ -235,6 +235,11 @@ export class NavigationProvider {
     }
     knownKeys = keys;
     Registry.settleLeaving(keys);
+    if (readyWaiters.length > 0 && NavigationProvider.navigatorKey.isReady()) {
+      const waiters = readyWaiters;
+      readyWaiters = [];
+      for (const resolve of waiters) resolve();
+    }
   }
 
   private static ready(): boolean {

@@ -26,7 +26,7 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
  * The module behind `load` must be imported nowhere else eagerly (types only: `import type`), or the bundler
  * keeps it in the start-up bundle. Screens that import each other (login and registration) need one entry
  * module for the family, loaded by each of their lazy components (src/screens.ts): two entries
- * sharing modules make the web bundler put those in a common chunk that the page loads at start-up. A fetch that fails (lost connection) reaches the screen's error boundary,
+ * sharing modules make the web bundler put those in a common chunk, which then loads with the app shell (scripts/copy-web-assets.mjs). A fetch that fails (lost connection) reaches the screen's error boundary,
  * and the next time the component is drawn it is fetched again. Unit tests run `import()` as a deferred
  * require, so a test finds the lazy content with `findBy…` rather than `getBy…`.
  *

@@ -5,7 +5,7 @@ import { fakeCharger } from '../../../test/fixtures';
 import { putFake } from '../../../test/registry_fakes';
 import { MyApp } from '@/app';
 import { Registry } from '@/core/registry';
-import { initServices } from '@/main';
+import { registerStartupServices } from '../../../test/startup_services';
 import { NavigationProvider } from '@/providers/navigation.provider';
 import { MasterRepository } from '@/repositories/master.repository';
 import { ChargerBindings } from './charger.binding';
@@ -78,7 +78,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   Registry.reset();
-  initServices();
+  registerStartupServices();
   master = new FakeMasterRepository();
   master.packages.set(packagesOk([]));
   putFake(MasterRepository, master);

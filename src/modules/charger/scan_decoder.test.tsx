@@ -4,7 +4,7 @@ import { fakeCharger } from '../../../test/fixtures';
 import { putFake } from '../../../test/registry_fakes';
 import { MyApp } from '@/app';
 import { Registry } from '@/core/registry';
-import { initServices } from '@/main';
+import { registerStartupServices } from '../../../test/startup_services';
 import { NavigationProvider } from '@/providers/navigation.provider';
 import { MasterRepository } from '@/repositories/master.repository';
 import * as crashBackend from '@/utils/crash_backend';
@@ -46,7 +46,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   Registry.reset();
-  initServices();
+  registerStartupServices();
   master = new FakeMasterRepository();
   master.packages.set(packagesOk([]));
   putFake(MasterRepository, master);

@@ -2,17 +2,28 @@ import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton, AppButtonSize, AppButtonType } from '@/components/app_button';
+import { prefetchImage } from '@/components/prefetch_image';
 import { Styles } from '@/components/styles';
 import { definePage } from '@/providers/navigation.provider';
 import { PageDirectory } from '@/providers/page_directory';
+import { landingArtwork as artwork } from './landing_artwork';
+
+/**
+ * Fetches what the landing draws first, for the splash to do during its second: the top picture (settles
+ * when it is in) and, behind it, the login form's code, so that "Masuk" opens the form drawn.
+ */
+export function preloadLandingPage(): Promise<void> {
+  PageDirectory.preload('login');
+  return prefetchImage(artwork);
+}
 
 export const LandingPage = definePage('LandingPage', function LandingPage() {
-  // The login form's code is fetched while the driver reads the landing, so "Masuk" opens it drawn.
+  // The login form's code, when the landing is opened without the splash before it (after a logout).
   useEffect(() => PageDirectory.preload('login'), []);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="landing">
       <Image
-        source={require('../../../assets/images/bg-landing-top.png')}
+        source={artwork}
         style={styles.artwork}
         resizeMode="cover"
         accessibilityElementsHidden

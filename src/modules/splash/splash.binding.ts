@@ -1,13 +1,19 @@
 import { Registry } from '@/core/registry';
-import type { Binding } from '@/providers/navigation.provider';
+import type { Binding } from '@/providers/binding';
 import { AppPref } from '@/services/app_preference.service';
-import { type SignedInCode, SplashController } from './splash.controller';
+import { type SplashNavigation, SplashController } from './splash.controller';
 
-/** Carries the signed-in screens' code, which the route table hands in (a module never imports the chunks). */
+/**
+ * Carries the navigation the splash leaves by: the route table's, or, when the start-up script draws the
+ * splash before the rest of the app has arrived, a promise of it (a module never imports the top).
+ */
 export class SplashBinding implements Binding {
-  constructor(private readonly signedInCode?: SignedInCode) {}
+  constructor(private readonly navigation: SplashNavigation | Promise<SplashNavigation>) {}
 
   dependencies(): void {
-    Registry.lazyPut(SplashController, () => new SplashController(Registry.find(AppPref), this.signedInCode));
+    Registry.lazyPut(
+      SplashController,
+      () => new SplashController(Registry.find(AppPref), Promise.resolve(this.navigation)),
+    );
   }
 }

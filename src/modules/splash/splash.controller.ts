@@ -1,29 +1,40 @@
 import { Controller } from '@/core/controller';
-import { NavigationProvider } from '@/providers/navigation.provider';
 import type { AppPref } from '@/services/app_preference.service';
 
 export const SPLASH_DELAY_MS = 1000;
 
-/** The longest the logo waits for the dashboard's code past its second; then the dashboard's skeleton shows. */
+/**
+ * The longest the logo waits past its second for what the next screen draws first (the dashboard's code, the
+ * landing's picture); then that screen opens as it can (the dashboard on its skeleton).
+ */
 export const SIGNED_IN_WAIT_MS = 5000;
 
-/** The code of the signed-in screens, fetched while the splash shows. */
-export interface SignedInCode {
-  load(): Promise<unknown>;
+/** The two screens the splash opens. */
+export type SplashTarget = '/landing' | '/dashboard';
+
+/**
+ * How the splash leaves: the navigation of the rest of the app, which the start-up script hands over once that
+ * has arrived (the splash is drawn before it, and must not import the navigator).
+ */
+export interface SplashNavigation {
+  /** Fetches what the screen draws first (its code, its pictures), so that it opens complete. */
+  prepare(name: SplashTarget): Promise<unknown>;
+  /** The navigation's `resetToNamed`: the screen alone on the stack, the splash gone. */
+  resetToNamed(name: SplashTarget): void;
 }
 
 /**
- * Shows the logo for a second, then opens the landing screen or, with a stored token, the dashboard. With a
- * token the dashboard's code is fetched during that second, and the logo stays until it is in (a few
- * seconds at most), so the dashboard opens drawn rather than as a placeholder.
+ * Shows the logo for a second, then opens the landing screen or, with a stored token, the dashboard. What
+ * that screen draws first is fetched during the second, and the logo stays until it is in (a few seconds at
+ * most), so the screen opens drawn rather than as a placeholder. The logo also stays until the rest of the
+ * app has arrived, however long that takes: there is nothing else to show.
  */
 export class SplashController extends Controller {
-  private signedIn: Promise<void> | undefined;
+  private readonly prepared = new Map<SplashTarget, Promise<void>>();
 
   constructor(
     private readonly appPref: AppPref,
-    private readonly signedInCode?: SignedInCode,
-    private readonly navigation: Pick<typeof NavigationProvider, 'resetToNamed'> = NavigationProvider,
+    private readonly navigation: Promise<SplashNavigation>,
   ) {
     super();
   }
@@ -33,26 +44,41 @@ export class SplashController extends Controller {
   }
 
   private _onReady(): void {
-    if (this.appPref.token !== '' && this.signedInCode) {
-      // A failed fetch is not the splash's to report: the dashboard fetches again and shows the failure. A
-      // stalled one does not keep the driver on the logo: past the wait the dashboard opens on its skeleton.
-      const loaded = this.signedInCode.load().then(
+    // Not kept or cancelled: the timers fire once, and the splash route is gone when they have.
+    const deadline = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_DELAY_MS + SIGNED_IN_WAIT_MS));
+    void this.prepare(this.target(), deadline);
+    setTimeout(() => {
+      // The token is read again: it is what is stored when the second ends that decides.
+      const target = this.target();
+      void this.prepare(target, deadline)
+        .then(() => this.navigation)
+        .then(
+          (navigation) => navigation.resetToNamed(target),
+          // The rest of the app failed to load: the start-up reports it, and the logo is all there is to show.
+          () => undefined,
+        );
+    }, SPLASH_DELAY_MS);
+  }
+
+  /** Only emptiness matters here; an expired token is caught by the request interceptor later. */
+  private target(): SplashTarget {
+    return this.appPref.token === '' ? '/landing' : '/dashboard';
+  }
+
+  /**
+   * Settles when the screen's first draw is fetched or the wait is over, never with an error: a failed fetch
+   * is not the splash's to report, the screen fetches again and shows the failure.
+   */
+  private prepare(target: SplashTarget, deadline: Promise<void>): Promise<void> {
+    let prepared = this.prepared.get(target);
+    if (!prepared) {
+      const fetched = this.navigation.then((navigation) => navigation.prepare(target));
+      prepared = Promise.race([fetched, deadline]).then(
         () => undefined,
         () => undefined,
       );
-      const waited = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_DELAY_MS + SIGNED_IN_WAIT_MS));
-      this.signedIn = Promise.race([loaded, waited]);
+      this.prepared.set(target, prepared);
     }
-    // Not kept or cancelled: the splash route is gone when it fires, and it fires once.
-    setTimeout(() => {
-      // Only emptiness matters here; an expired token is caught by the request interceptor later.
-      if (this.appPref.token === '') {
-        this.navigation.resetToNamed('/landing');
-      } else if (this.signedIn) {
-        void this.signedIn.then(() => this.navigation.resetToNamed('/dashboard'));
-      } else {
-        this.navigation.resetToNamed('/dashboard');
-      }
-    }, SPLASH_DELAY_MS);
+    return prepared;
   }
 }

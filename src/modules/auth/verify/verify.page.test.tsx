@@ -4,7 +4,7 @@ import { TextInput } from 'react-native';
 import { putFake } from '../../../../test/registry_fakes';
 import { MyApp } from '@/app';
 import { Registry } from '@/core/registry';
-import { initServices } from '@/main';
+import { registerStartupServices } from '../../../../test/startup_services';
 import { BaseResponse, JsonFormatError } from '@/models/base.model';
 import { NavigationProvider, SHEET_ROUTE_NAME } from '@/providers/navigation.provider';
 import { overlayStore } from '@/providers/overlay.store';
@@ -273,7 +273,7 @@ describe('success sheet, over the real navigator', () => {
     // The sheet is a route of the app's navigator: these run the real one, on real time.
     jest.useRealTimers();
     resetToNamed.mockRestore();
-    initServices();
+    registerStartupServices();
   });
 
   afterEach(() => {
