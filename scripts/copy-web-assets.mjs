@@ -1,6 +1,7 @@
 // Copies the files that the web build loads at run time (and that must not come from a CDN) into the
 // static export, next to index.html, and has index.html preload the fonts that the first screen waits for, so
 // they arrive while the script loads instead of after it has run.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
@@ -120,8 +121,31 @@ function moveCommonChunkIntoShell(page) {
   }
   const shellFile = path.join(chunkDir, shell);
   const commonCode = fs.readFileSync(commonFile, 'utf8').replace(/\n\/\/# sourceMappingURL=.*\n?$/, '\n');
-  fs.writeFileSync(shellFile, `${commonCode.trimEnd()}\n${fs.readFileSync(shellFile, 'utf8')}`);
+  const joined = `${commonCode.trimEnd()}\n${fs.readFileSync(shellFile, 'utf8')}`;
+  // A new name for new content, as the export names every file by its content: a browser that cached the
+  // old shell never runs it against a new start-up script.
+  const joinedName = `shell-${crypto.createHash('md5').update(joined).digest('hex')}.js`;
+  fs.writeFileSync(path.join(chunkDir, joinedName), joined);
+  fs.rmSync(shellFile);
   fs.rmSync(commonFile);
-  console.log(`copy-web-assets: the shared modules (${shared.size}) load with ${shell}, not at start-up`);
-  return page.replace(common[0], '');
+  // The scripts that name the shell change with it, and so take new names of their own too.
+  let rewritten = page.replace(common[0], '');
+  for (const file of entry) {
+    const code = fs.readFileSync(file, 'utf8');
+    if (!code.includes(`/${shell}"`)) continue;
+    const renamed = code.replaceAll(`/${shell}"`, `/${joinedName}"`);
+    const name = path.basename(file).replace(/-[0-9a-f]+\.js$/, '');
+    const newFile = path.join(
+      path.dirname(file),
+      `${name}-${crypto.createHash('md5').update(renamed).digest('hex')}.js`,
+    );
+    fs.writeFileSync(newFile, renamed);
+    fs.rmSync(file);
+    const oldSrc = `/${path.relative(outDir, file).split(path.sep).join('/')}"`;
+    rewritten = rewritten.replace(oldSrc, `/${path.relative(outDir, newFile).split(path.sep).join('/')}"`);
+  }
+  console.log(
+    `copy-web-assets: the shared modules (${shared.size}) load with ${joinedName}, not at start-up`,
+  );
+  return rewritten;
 }
