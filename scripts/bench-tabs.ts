@@ -1,7 +1,7 @@
 // Stations tab benchmark of the web build, against a throw-away dev backend on loopback serving dist/ (its
 // seeded station list). For each run the backend is reset, a fresh signed-in phone context (the demo user's
 // tokens, stored as the app keeps them; the location allowed, at a fixed position) opens the dashboard and
-// waits for home drawn; then the time is taken from the tap on the bottom bar's "Stasiun EV" to the first
+// waits for home drawn and then a second, as a driver looks at home before moving on; then the time is taken from the tap on the bottom bar's "Stasiun EV" to the first
 // frame in which the station list is drawn (its first card on screen with its title, the loading overlay
 // gone), on the first visit of the tab and again after a visit of home (the tab's second visit, which
 // rebuilds the map and reloads the list). Every frame from the tap to the list is watched for a blank screen.
@@ -35,6 +35,8 @@ const TIMEOUT_MS = 30_000;
 /** Tap on "Stasiun EV" → station list drawn, first visit. */
 const GOAL_MS = 80;
 const HERE = { latitude: -6.2297, longitude: 106.8295 };
+/** How long the driver looks at home before tapping the tab. */
+const LOOK_MS = 1000;
 
 /** The first frame with home drawn: no skeleton left, the name and the balance on screen. */
 const HOME_DRAWN = `new Promise((resolve, reject) => {
@@ -102,9 +104,11 @@ async function main(): Promise<void> {
       const dashboard = new DashboardScreen(page);
       await dashboard.root().waitFor({ timeout: TIMEOUT_MS });
       await page.evaluate(HOME_DRAWN);
+      await page.waitForTimeout(LOOK_MS);
       const visit1 = await tapToListed(page, () => dashboard.tab('Stasiun EV'));
       await dashboard.tab('Home').click({ timeout: TIMEOUT_MS });
       await page.evaluate(HOME_DRAWN);
+      await page.waitForTimeout(LOOK_MS);
       const visit2 = await tapToListed(page, () => dashboard.tab('Stasiun EV'));
       const rtt = await sequenceRoundTrips(page, ['station/list']);
       if (run > 0) {
