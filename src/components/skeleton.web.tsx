@@ -40,7 +40,9 @@ const styles = StyleSheet.create({
     minWidth: 24,
     backgroundColor: Styles.white.withOpacity(0.6).rgba,
     // From just outside the left edge to just outside the right one: the band is a third of the box.
-    animationKeyframes: [{ '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(300%)' } }],
+    animationKeyframes: [
+      { '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(300%)' } },
+    ],
     animationDuration: `${SKELETON_SWEEP_MS}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
