@@ -47,7 +47,13 @@ export const EVStationView = observer(function EVStationView({ controller }: { c
 
   const _slider = () =>
     controller.isLoading ? (
-      <Skeleton height={128} radius={16} style={styles.skeleton} testID="home.skeleton.stations" />
+      <Skeleton
+        width="auto"
+        height={128}
+        radius={16}
+        style={styles.skeleton}
+        testID="home.skeleton.stations"
+      />
     ) : (
       <FlatList
         horizontal
@@ -84,7 +90,7 @@ function Gap() {
 
 const styles = StyleSheet.create({
   heading: { ...Styles.titleMd, marginHorizontal: 24, marginBottom: 12 },
-  skeleton: { marginHorizontal: 24, width: undefined },
+  skeleton: { marginHorizontal: 24 },
   row: { paddingHorizontal: 24 },
   gap: { width: GAP },
   card: { ...Styles.card, padding: 16 },
