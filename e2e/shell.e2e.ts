@@ -97,6 +97,16 @@ describe('the signed-in shell', () => {
 
     await home.skeletons().first().waitFor();
     expect(await home.skeletons().count()).toBeGreaterThanOrEqual(3);
+    // Each placeholder sits within the screen, between the margins its content will have.
+    const viewport = await app.page.evaluate(() => window.innerWidth);
+    for (const box of await home
+      .skeletons()
+      .evaluateAll((all) =>
+        all.map((el) => el.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })),
+      )) {
+      expect(box.left).toBeGreaterThanOrEqual(24);
+      expect(box.right).toBeLessThanOrEqual(viewport - 24);
+    }
     await home.name().waitFor({ timeout: 15000 });
     expect(await home.skeletons().count()).toBe(0);
     await home.greeting().waitFor();

@@ -13,11 +13,19 @@ import {
 import { startServer } from '../dev-backend/src/server';
 import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
 
-export const webDir = path.resolve(__dirname, '..', 'dist');
+/**
+ * The web export served: dist/, or another one named by `--web DIR` (a copy of an earlier build, say), so
+ * that two builds can be measured in turn against the same machine load.
+ */
+export const webDir = (() => {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--web');
+  return at >= 0 && args[at + 1] ? path.resolve(args[at + 1]) : path.resolve(__dirname, '..', 'dist');
+})();
 
 export function requireExport(name: string): void {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-    console.error(`${name}: no web export in dist/; run \`npm run build:web\` first.`);
+    console.error(`${name}: no web export in ${webDir}; run \`npm run build:web\` first.`);
     process.exit(2);
   }
 }

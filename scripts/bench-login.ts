@@ -6,7 +6,7 @@
 // home is watched for a blank screen (nothing of a screen drawn: no text, picture or placeholder, read from
 // the page each frame). The anchor is every round trip the journey needs, measured from the same page in the
 // same run, one after another as the app sends them: "auth/login", then "auth/me", "trans/last-trans" and
-// "station/list". Prints min / median / max and exits 0 whatever the figures.
+// "station/list". Prints min / median / max and the goal, and exits 0 whatever the figures.
 // Run by `npm run bench:startup`, or on its own:
 //
 //   npm run build:web && npx tsx scripts/bench-login.ts [-- --runs 9]
@@ -25,9 +25,12 @@ import {
   runBench,
   runsArg,
   startBenchBackend,
+  stats,
 } from './bench-app';
 
 const NAME = 'bench:login';
+/** Tap "Masuk" → home drawn, as a multiple of the journey's round trips. */
+const GOAL_RATIO = 2;
 const TIMEOUT_MS = 30_000;
 
 /** Arms the page: the tap's time (pointer down on "Masuk") and the first frame with the home tab drawn. */
@@ -118,6 +121,10 @@ async function main(): Promise<void> {
     console.log(ratioRow('ratio tap → home / its round trips', tapToHome, roundTrips));
     console.log(row('blank frames, landing "Masuk" → home drawn', blankFrames));
     console.log(row('blank time, landing "Masuk" → home drawn (ms)', blankMs));
+    const ratio = stats(tapToHome.map((ms, i) => ms / roundTrips[i])).median;
+    console.log(
+      `goal: tap → home ≤ ${GOAL_RATIO}× its round trips — ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'} (median ${ratio.toFixed(2)}×)`,
+    );
   } finally {
     await browser.close();
     await server.close();

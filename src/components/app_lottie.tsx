@@ -17,3 +17,6 @@ export function AppLottie({ source, loop = true, autoPlay = true, style, testID 
     />
   );
 }
+
+/** The phones' player is part of the app: nothing to fetch ahead. */
+export function preloadAppLottie(): void {}

@@ -5,8 +5,35 @@ import type { AppLottieProps } from './app_lottie.types';
 
 export type { AppLottieProps } from './app_lottie.types';
 
+/**
+ * The light SVG player (pure JavaScript, no eval, no wasm, nothing from a CDN), fetched on first use so it
+ * stays out of the start-up script. One fetch, whoever asks first.
+ */
+let player: Promise<typeof import('lottie-web/build/player/lottie_light')> | undefined;
+const loadPlayer = () =>
+  (player ??= import('lottie-web/build/player/lottie_light').catch((error: unknown) => {
+    // A fetch that failed is asked again by the next use.
+    player = undefined;
+    throw error;
+  }));
+
+/**
+ * Fetches the player ahead of its first use (a failed fetch is left to that use, which asks again), so that
+ * the first loading overlay does not wait for code and parse it while its screen's requests run.
+ */
+export function preloadAppLottie(): void {
+  loadPlayer().catch(() => undefined);
+}
+
 /** Plays a JSON vector animation in the browser with lottie-web's SVG renderer. */
-export function AppLottie({ source, loop = true, autoPlay = true, style, testID }: AppLottieProps) {
+export function AppLottie({
+  source,
+  loop = true,
+  autoPlay = true,
+  startDelayMs = 0,
+  style,
+  testID,
+}: AppLottieProps) {
   const box = useRef<View>(null);
 
   useEffect(() => {
@@ -15,25 +42,27 @@ export function AppLottie({ source, loop = true, autoPlay = true, style, testID 
     if (!container) return;
     let animation: { destroy(): void } | undefined;
     let cancelled = false;
-    // The light SVG player (pure JavaScript, no eval, no wasm, nothing from a CDN) is loaded on first use so
-    // it stays out of the start-up bundle.
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (cancelled) return;
-      animation = lottie.loadAnimation({
-        container,
-        renderer: 'svg',
-        loop,
-        autoplay: autoPlay,
-        // The player mutates the data it is given; a copy keeps the shared required module pristine.
-        animationData: JSON.parse(JSON.stringify(source)),
-        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    const start = () =>
+      void loadPlayer().then(({ default: lottie }) => {
+        if (cancelled) return;
+        animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop,
+          autoplay: autoPlay,
+          // The player mutates the data it is given; a copy keeps the shared required module pristine.
+          animationData: JSON.parse(JSON.stringify(source)),
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
       });
-    });
+    const timer = startDelayMs > 0 ? setTimeout(start, startDelayMs) : undefined;
+    if (timer === undefined) start();
     return () => {
       cancelled = true;
+      clearTimeout(timer);
       animation?.destroy();
     };
-  }, [source, loop, autoPlay]);
+  }, [source, loop, autoPlay, startDelayMs]);
 
   return <View ref={box} style={style} testID={testID} />;
 }

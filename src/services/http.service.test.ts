@@ -26,6 +26,14 @@ describe('HttpService transport', () => {
   });
 });
 
+describe('HttpService browser settings', () => {
+  it('never reads or sends an XSRF cookie: the session is the bearer token', () => {
+    // axios otherwise reads the cookie (asynchronously, where the browser has a cookie store) before every
+    // request to the page's own origin.
+    expect(backend.http.client.defaults.withXSRFToken).toBe(false);
+  });
+});
+
 describe('getRequest', () => {
   it.each([
     ['data only', { data: { id: 1 } }, true, ''],

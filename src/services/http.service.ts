@@ -171,6 +171,11 @@ export class HttpService extends Controller {
       validateStatus: (status) => status >= 200 && status <= 299,
       responseType: 'text',
       transformResponse: [decodeReply],
+      // The session is the bearer token, never a cookie: no XSRF cookie is read or sent. In a browser that
+      // has the Cookie Store API, axios would otherwise wait for an asynchronous cookie read before every
+      // request to its own origin, a hop through the browser that holds each request back behind whatever
+      // the page is drawing.
+      withXSRFToken: false,
     });
 
     // Chain: HttpInterceptor, then the retry stage, then the logger, for requests, replies and errors alike.

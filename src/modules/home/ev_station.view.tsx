@@ -47,12 +47,22 @@ export const EVStationView = observer(function EVStationView({ controller }: { c
 
   const _slider = () =>
     controller.isLoading ? (
-      <Skeleton height={128} radius={16} style={styles.skeleton} testID="home.skeleton.stations" />
+      <Skeleton
+        width="auto"
+        height={128}
+        radius={16}
+        style={styles.skeleton}
+        testID="home.skeleton.stations"
+      />
     ) : (
       <FlatList
         horizontal
         data={controller.stateProvider.stations.slice()}
         keyExtractor={(station, index) => station.id ?? `station-${index}`}
+        // Every card has the same width, so the row knows where each sits without measuring it; the first
+        // frame draws only the cards in view and the next, and the rest follow in the batches after it.
+        getItemLayout={(_, index) => ({ length: cardWidth + GAP, offset: (cardWidth + GAP) * index, index })}
+        initialNumToRender={2}
         renderItem={({ item }) => _item(item)}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.row}
@@ -71,15 +81,18 @@ export const EVStationView = observer(function EVStationView({ controller }: { c
   );
 });
 
+/** The space between two cards. */
+const GAP = 12;
+
 function Gap() {
   return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
   heading: { ...Styles.titleMd, marginHorizontal: 24, marginBottom: 12 },
-  skeleton: { marginHorizontal: 24, width: undefined },
+  skeleton: { marginHorizontal: 24 },
   row: { paddingHorizontal: 24 },
-  gap: { width: 12 },
+  gap: { width: GAP },
   card: { ...Styles.card, padding: 16 },
   availability: { ...Styles.bodyXs, color: Styles.green.rgba, fontWeight: '600' },
   title: { ...Styles.bodyLg, color: Styles.primaryColor.rgba, fontWeight: '600', marginTop: 4 },

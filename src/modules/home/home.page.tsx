@@ -64,7 +64,10 @@ const Header = observer(function Header({ controller }: { controller: HomeContro
 
 const Wallet = observer(function Wallet({ controller }: { controller: HomeController }) {
   if (controller.isLoading) {
-    return <Skeleton height={72} radius={16} style={styles.wallet} testID="home.skeleton.wallet" />;
+    // "auto": the card's width between its margins, as the card itself takes; "100%" would run past the edge.
+    return (
+      <Skeleton width="auto" height={72} radius={16} style={styles.wallet} testID="home.skeleton.wallet" />
+    );
   }
   return (
     <View style={[styles.wallet, styles.walletCard]} testID="home.wallet">

@@ -1,4 +1,5 @@
-import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Fragment } from 'react';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Styles } from '@/components/styles';
 import { scrollRegionProps } from '@/components/scroll_region';
@@ -9,7 +10,11 @@ const PROMOS = [
   require('../../../assets/images/promo3.png'),
 ] as const;
 
-/** The three promotion pictures, chosen by position; none has an action. */
+/**
+ * The three promotion pictures, chosen by position; none has an action. Always exactly three, so a plain
+ * scrolling row: a virtualised list would measure each cell after it is drawn, work that lands just when
+ * home's replies come in.
+ */
 export function PromoView() {
   const { width } = useWindowDimensions();
   const itemWidth = Math.max(width - 72, 200);
@@ -28,16 +33,19 @@ export function PromoView() {
       <Text allowFontScaling={false} style={styles.heading} accessibilityRole="header">
         Promo Terbaru
       </Text>
-      <FlatList
+      <ScrollView
         horizontal
         {...scrollRegionProps('Promo Terbaru')}
-        data={[0, 1, 2]}
-        keyExtractor={(index) => `promo-${index}`}
-        renderItem={({ item }) => _item(item)}
-        ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.row}
         showsHorizontalScrollIndicator={false}
-      />
+      >
+        {PROMOS.map((_, index) => (
+          <Fragment key={`promo-${index}`}>
+            {index > 0 && <Gap />}
+            {_item(index)}
+          </Fragment>
+        ))}
+      </ScrollView>
     </View>
   );
 }

@@ -39,3 +39,6 @@ export function StationMap({ initialCamera, onMapCreated, testID }: StationMapPr
     />
   );
 }
+
+/** The phone map is native code: nothing to fetch ahead. */
+export function preloadStationMap(): void {}

@@ -10,7 +10,22 @@ import type { StationMapController, StationMapProps } from './station_map.types'
 /** Leaflet is fetched the first time a map is shown, not with the app's start-up script. */
 let leaflet: Promise<typeof Leaflet> | undefined;
 const loadLeaflet = () =>
-  (leaflet ??= import('leaflet').then((m) => (m as { default?: typeof Leaflet }).default ?? m));
+  (leaflet ??= import('leaflet').then(
+    (m) => (m as { default?: typeof Leaflet }).default ?? m,
+    (error: unknown) => {
+      // A fetch that failed is asked again by the next map.
+      leaflet = undefined;
+      throw error;
+    },
+  ));
+
+/**
+ * Fetches and runs Leaflet ahead of the first map (a failed fetch is left to that map, which asks again): the
+ * stations tab then builds its map, and starts its location and station load, without waiting for the code.
+ */
+export function preloadStationMap(): void {
+  loadLeaflet().catch(() => undefined);
+}
 
 /** A Leaflet map in `element` with every gesture of the phone map, zoom buttons and the tiles, if set. */
 function createMap(L: typeof Leaflet, element: HTMLDivElement): Leaflet.Map {
