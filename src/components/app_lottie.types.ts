@@ -9,12 +9,6 @@ export interface AppLottieProps {
   autoPlay?: boolean;
   /** Size and placement of the player box. */
   style?: StyleProp<ViewStyle>;
-  /**
-   * Browser only: start the player once this many milliseconds have passed, for a wait that is usually
-   * shorter (its box is there from the first frame). The browser's player builds the whole drawing on the
-   * page's one thread; a short wait then costs nothing. The phones' native player starts at once.
-   */
-  startDelayMs?: number;
   /** Test id of the player box. */
   testID?: string;
 }

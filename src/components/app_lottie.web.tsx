@@ -26,14 +26,7 @@ export function preloadAppLottie(): void {
 }
 
 /** Plays a JSON vector animation in the browser with lottie-web's SVG renderer. */
-export function AppLottie({
-  source,
-  loop = true,
-  autoPlay = true,
-  startDelayMs = 0,
-  style,
-  testID,
-}: AppLottieProps) {
+export function AppLottie({ source, loop = true, autoPlay = true, style, testID }: AppLottieProps) {
   const box = useRef<View>(null);
 
   useEffect(() => {
@@ -42,27 +35,23 @@ export function AppLottie({
     if (!container) return;
     let animation: { destroy(): void } | undefined;
     let cancelled = false;
-    const start = () =>
-      void loadPlayer().then(({ default: lottie }) => {
-        if (cancelled) return;
-        animation = lottie.loadAnimation({
-          container,
-          renderer: 'svg',
-          loop,
-          autoplay: autoPlay,
-          // The player mutates the data it is given; a copy keeps the shared required module pristine.
-          animationData: JSON.parse(JSON.stringify(source)),
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-        });
+    void loadPlayer().then(({ default: lottie }) => {
+      if (cancelled) return;
+      animation = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop,
+        autoplay: autoPlay,
+        // The player mutates the data it is given; a copy keeps the shared required module pristine.
+        animationData: JSON.parse(JSON.stringify(source)),
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
       });
-    const timer = startDelayMs > 0 ? setTimeout(start, startDelayMs) : undefined;
-    if (timer === undefined) start();
+    });
     return () => {
       cancelled = true;
-      clearTimeout(timer);
       animation?.destroy();
     };
-  }, [source, loop, autoPlay, startDelayMs]);
+  }, [source, loop, autoPlay]);
 
   return <View ref={box} style={style} testID={testID} />;
 }

@@ -31,29 +31,6 @@ describe('AppLottie (web)', () => {
     expect(mockPlayer.destroy).toHaveBeenCalledTimes(1);
   });
 
-  it('with a start delay, starts the player only once the delay has passed, and never when gone before', async () => {
-    jest.useFakeTimers();
-    try {
-      const early = render(<WebLottie source={loading} startDelayMs={150} testID="early" />);
-      jest.advanceTimersByTime(149);
-      early.unmount();
-      jest.advanceTimersByTime(10);
-      await Promise.resolve();
-      expect(lottieWeb.loadAnimation).not.toHaveBeenCalled();
-
-      render(<WebLottie source={loading} startDelayMs={150} testID="late" />);
-      jest.advanceTimersByTime(149);
-      await Promise.resolve();
-      expect(lottieWeb.loadAnimation).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      await waitFor(() => expect(lottieWeb.loadAnimation).toHaveBeenCalledTimes(1));
-      // The box is there from the first frame.
-      expect(screen.getByTestId('late')).toBeOnTheScreen();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
   it('never starts the player when unmounted before it has loaded', async () => {
     const view = render(<WebLottie source={loading} testID="loading" />);
     view.unmount();

@@ -19,14 +19,6 @@ const useNativeDriver = Platform.OS !== 'web';
 
 const loadingAnimation = require('../../assets/animations/loading.json');
 
-/**
- * Most waits under the loading layer are shorter than this (a login, a station load on a good line): the
- * layer dims the screen at once, and its animation joins it only if the wait goes on. In the browser the
- * animation's start is the costliest drawing of the layer, and it would land on the very thread that is
- * about to take the reply.
- */
-export const LOADING_ANIMATION_DELAY_MS = 150;
-
 /** Hosts the overlays above every screen: full-screen dialogs, the loading layer and the snack bar. */
 export const OverlayHost = observer(function OverlayHost({ children }: { children: ReactNode }) {
   useEffect(() => {
@@ -71,13 +63,7 @@ function LoadingLayer() {
       accessibilityLabel="Memuat"
       testID="overlay.loading"
     >
-      <AppLottie
-        source={loadingAnimation}
-        loop
-        autoPlay
-        startDelayMs={LOADING_ANIMATION_DELAY_MS}
-        style={styles.loading}
-      />
+      <AppLottie source={loadingAnimation} loop autoPlay style={styles.loading} />
     </View>
   );
 }
