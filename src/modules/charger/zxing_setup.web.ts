@@ -1,16 +1,44 @@
+import type { BarcodeDetector } from 'barcode-detector';
+
 /**
  * The web scanner decodes with zxing's wasm, which would otherwise be fetched from a CDN; both web builds serve
  * it from the app's own origin (scripts/web-assets.cjs: the export copies it, Metro serves it).
  *
- * The decoder library comes by `import()`, as the camera's own scanner takes it: imported here in place, the
- * bundler would put it in a chunk shared by both, which every page load fetches, scanner or no scanner.
+ * The decoder library comes by `import()`: imported here in place, the bundler would put it in the start-up
+ * script or in a chunk that every page load fetches, scanner or no scanner.
  */
 export const QR_DECODER_WASM_URL = '/wasm/zxing_reader.wasm';
+
+/** Every format the scanner reads: a charger's code is read whatever symbology it is printed in. */
+const ALL_FORMATS = [
+  'aztec',
+  'ean_13',
+  'ean_8',
+  'qr_code',
+  'pdf417',
+  'upc_e',
+  'data_matrix',
+  'code_39',
+  'code_93',
+  'itf',
+  'codabar',
+  'code_128',
+  'upc_a',
+] as const;
+
+/** One code read from a camera frame. */
+export interface ReadCode {
+  /** The decoded text. */
+  data: string;
+  /** The symbology, as the detector names it ("qr_code", "ean_13", …). */
+  type: string;
+}
 
 const locateFile = (path: string, prefix: string) =>
   path.endsWith('.wasm') ? QR_DECODER_WASM_URL : prefix + path;
 
 let loading: Promise<void> | undefined;
+let detector: BarcodeDetector | undefined;
 
 /**
  * Loads the decoder once, before the camera's first frame, and settles when it can decode: it rejects when the
@@ -18,16 +46,18 @@ let loading: Promise<void> | undefined;
  * frame to fail in silence. After a failure the next call tries again from scratch.
  */
 export function prepareQrDecoder(): Promise<void> {
-  loading ??= import('barcode-detector').then(async ({ prepareZXingModule, purgeZXingModule }) => {
-    try {
-      // The same overrides object every time, so the scanner's own detector reuses this module.
-      await prepareZXingModule({ overrides: { locateFile }, fireImmediately: true });
-    } catch (error) {
-      // The library keeps a failed module; drop it so that a retry fetches the file again.
-      purgeZXingModule();
-      throw error;
-    }
-  });
+  loading ??= import('barcode-detector').then(
+    async ({ BarcodeDetector: Detector, prepareZXingModule, purgeZXingModule }) => {
+      try {
+        await prepareZXingModule({ overrides: { locateFile }, fireImmediately: true });
+      } catch (error) {
+        // The library keeps a failed module; drop it so that a retry fetches the file again.
+        purgeZXingModule();
+        throw error;
+      }
+      detector = new Detector({ formats: [...ALL_FORMATS] });
+    },
+  );
   loading.catch(() => (loading = undefined));
   return loading;
 }
@@ -39,4 +69,11 @@ export function prepareQrDecoder(): Promise<void> {
  */
 export function warmQrDecoder(): void {
   prepareQrDecoder().catch(() => undefined);
+}
+
+/** The codes in the video's current frame; none until `prepareQrDecoder` has settled. */
+export async function readCodes(frame: HTMLVideoElement): Promise<ReadCode[]> {
+  if (!detector) return [];
+  const found = await detector.detect(frame);
+  return found.map((code) => ({ data: code.rawValue, type: code.format }));
 }
