@@ -44,13 +44,10 @@ export function startFrameReader<C>({
     if (stopped || busy || now() < nextStart) return;
     busy = true;
     lastStart = now();
-    decode().then(
-      (codes) => {
-        settle();
-        if (!stopped) codes.forEach((code) => onCode(code));
-      },
-      settle,
-    );
+    decode().then((codes) => {
+      settle();
+      if (!stopped) codes.forEach((code) => onCode(code));
+    }, settle);
   };
 
   const stopFrames = frames(onFrame);

@@ -12,7 +12,7 @@ import { PackageList } from './package_list/package_list.page';
 import { ScanCamera } from './scan_camera';
 import { MSG_DECODER_FAILED, useQrDecoder } from './scan_decoder';
 import { type ScanSession, useScanSession } from './use_scan_session';
-import { warmQrDecoder } from './zxing_setup';
+import { releaseQrDecoder, warmQrDecoder } from './zxing_setup';
 
 export const MSG_CAMERA_NEEDED = 'Izinkan akses kamera untuk memindai QR pada mesin EV Charger.';
 
@@ -27,8 +27,12 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
 
-  // The sheet opens at the scan tap: the decoder's code is fetched from now, not once the camera is granted.
-  useEffect(() => warmQrDecoder(), []);
+  // The sheet opens at the scan tap: the decoder's code is fetched from now, not once the camera is granted;
+  // it is let go with the page, whose camera was its only reader.
+  useEffect(() => {
+    warmQrDecoder();
+    return releaseQrDecoder;
+  }, []);
   const granted = session.permission?.granted ?? false;
   // Frames are read only once the decoder has loaded: before, each would fail on its own.
   const decoder = useQrDecoder(granted);

@@ -46,7 +46,8 @@ let detector: BarcodeDetector | undefined;
  * frame to fail in silence. After a failure the next call tries again from scratch.
  */
 export function prepareQrDecoder(): Promise<void> {
-  loading ??= import('barcode-detector').then(
+  if (loading) return loading;
+  const load: Promise<void> = import('barcode-detector').then(
     async ({ BarcodeDetector: Detector, prepareZXingModule, purgeZXingModule }) => {
       try {
         await prepareZXingModule({ overrides: { locateFile }, fireImmediately: true });
@@ -55,11 +56,15 @@ export function prepareQrDecoder(): Promise<void> {
         purgeZXingModule();
         throw error;
       }
-      detector = new Detector({ formats: [...ALL_FORMATS] });
+      // A load let go meanwhile (its page closed) leaves no detector behind.
+      if (loading === load) detector = new Detector({ formats: [...ALL_FORMATS] });
     },
   );
-  loading.catch(() => (loading = undefined));
-  return loading;
+  loading = load;
+  load.catch(() => {
+    if (loading === load) loading = undefined;
+  });
+  return load;
 }
 
 /**
@@ -69,6 +74,29 @@ export function prepareQrDecoder(): Promise<void> {
  */
 export function warmQrDecoder(): void {
   prepareQrDecoder().catch(() => undefined);
+}
+
+/**
+ * Lets the decoder go when the scan page closes: once it has read a camera frame its wasm holds some 20 MB of
+ * memory, outside the JS heap, which stayed taken for as long as the app ran. The next scan page loads it
+ * again at its tap (from the browser's cache, while the camera starts). A load still under way is let go once
+ * it settles, unless a new page has asked for the decoder meanwhile: the library's module must not be dropped
+ * under a detector that is about to use it, and once dropped the library would fetch a fresh one from its CDN
+ * unless `prepareQrDecoder` gives it our file again.
+ */
+export function releaseQrDecoder(): void {
+  const pending = loading;
+  if (!pending) return;
+  loading = undefined;
+  detector = undefined;
+  void pending.then(
+    async () => {
+      if (loading) return;
+      const { purgeZXingModule } = await import('barcode-detector');
+      if (!loading) purgeZXingModule();
+    },
+    () => undefined,
+  );
 }
 
 /** The codes in the video's current frame; none until `prepareQrDecoder` has settled. */
