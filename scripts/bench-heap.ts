@@ -8,14 +8,16 @@
 // clock is Playwright's, moved over the app's waits (polls, the completion delays), as the browser tests do.
 // Then the garbage is collected (DevTools' HeapProfiler.collectGarbage, three times) and the used JS heap is
 // read (Runtime.getHeapUsage); the same for the dashboard before the journey, and for the bare Expo page
-// (bench/.bare-app, built as bench:startup builds it) after its load. With `--snapshot DIR`, a heap snapshot
-// after the journey goes to DIR and is summed by kind: code (compiled functions, bytecode, scripts' sources)
-// against data. `--compare DIR` measures another export (the old build) in the same runs, alternating with
+// (bench/.bare-app, built as bench:startup builds it) after its load. The last run's heap snapshot after the
+// journey is summed: code (compiled functions, bytecode and their feedback) against data, and what it holds
+// outside the JS heap (array buffers, the QR decoder's wasm memory among them, and compiled wasm). With
+// `--snapshot DIR` the snapshots (before and after the journey) are kept in DIR and summed by kind. `--compare DIR` measures another export (the old build) in the same runs, alternating with
 // dist/. Prints min / median / max and exits 0 whatever they are.
 //
 //   npm run build:web && npm run bench:heap [-- --runs 5] [-- --compare DIR] [-- --snapshot DIR]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -45,7 +47,6 @@ import {
 const NAME = 'bench:heap';
 const TIMEOUT_MS = 30_000;
 const GOAL = 4;
-const GCS = Number(process.env.GCS ?? 3);
 const root = path.resolve(__dirname, '..');
 const bareSrc = path.join(root, 'bench', 'bare');
 const bareOut = path.join(root, 'bench', '.bare-app');
@@ -71,11 +72,10 @@ function ensureBare(): void {
   if (built.status !== 0) throw new Error('the bare export failed');
 }
 
-/** The used JS heap after the garbage is collected, in bytes. */
+/** The used JS heap after the garbage is collected three times, in bytes. */
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < GCS; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const usage = await cdp.send('Runtime.getHeapUsage');
-  return usage.usedSize;
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 async function devPost<T>(server: Server, pathname: string, body: unknown = {}): Promise<T> {
@@ -140,6 +140,8 @@ interface Build {
   server: Server;
   dashboard: number[];
   journey: number[];
+  /** The last run's snapshot after the journey, summed. */
+  snapshot?: SnapshotSums;
 }
 
 async function measureBuild(
@@ -147,7 +149,8 @@ async function measureBuild(
   browser: Browser,
   chargerId: string,
   snapshotTo: string | undefined,
-): Promise<{ dashboard: number; journey: number }> {
+  keepBefore: boolean,
+): Promise<{ dashboard: number; journey: number; snapshot?: SnapshotSums }> {
   const { server } = build;
   await resetBackend(server.origin);
   const context: BrowserContext = await browser.newContext({ ...phoneContext, permissions: ['camera'] });
@@ -171,13 +174,16 @@ async function measureBuild(
     await page.clock.fastForward(2_000);
     const cdp = await context.newCDPSession(page);
     const atDashboard = await heapAfterGc(cdp);
-    if (snapshotTo)
-      await writeSnapshot(cdp, path.join(snapshotTo, `${slug(build.label)}-before.heapsnapshot`));
+    if (snapshotTo && keepBefore) {
+      await writeSnapshot(cdp, path.join(snapshotTo, `${slug(build.label)}-before.heapsnapshot`), true);
+    }
     await chargingJourney(page, server, chargerId);
     const afterJourney = await heapAfterGc(cdp);
-    if (snapshotTo) await writeSnapshot(cdp, path.join(snapshotTo, `${slug(build.label)}.heapsnapshot`));
+    const snapshot = snapshotTo
+      ? await writeSnapshot(cdp, path.join(snapshotTo, `${slug(build.label)}.heapsnapshot`), keepBefore)
+      : undefined;
     if (errors.length) console.log(`  (${build.label}: console errors: ${errors.join(' | ')})`);
-    return { dashboard: atDashboard, journey: afterJourney };
+    return { dashboard: atDashboard, journey: afterJourney, snapshot };
   } finally {
     await closeQuietly(context);
   }
@@ -202,7 +208,8 @@ async function measureBare(browser: Browser, server: Server): Promise<number> {
 
 const slug = (label: string) => label.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '') || 'build';
 
-async function writeSnapshot(cdp: CDPSession, file: string): Promise<void> {
+/** Writes a heap snapshot to `file` and sums it; with `print`, the sums by kind are printed. */
+async function writeSnapshot(cdp: CDPSession, file: string, print: boolean): Promise<SnapshotSums> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -210,7 +217,7 @@ async function writeSnapshot(cdp: CDPSession, file: string): Promise<void> {
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, chunks.join(''));
-  printSnapshotSummary(file);
+  return sumSnapshot(file, print);
 }
 
 interface Snapshot {
@@ -219,8 +226,19 @@ interface Snapshot {
   strings: string[];
 }
 
+interface SnapshotSums {
+  /** Compiled functions, bytecode and what the engine keeps with them. */
+  code: number;
+  /** Everything else in the JS heap. */
+  data: number;
+  /** ArrayBuffer backing stores, the wasm memory among them (outside the JS heap). */
+  arrayBuffers: number;
+  /** Compiled wasm modules (outside the JS heap). */
+  wasmCode: number;
+}
+
 /** The snapshot's self sizes summed by kind, code apart from data. */
-function printSnapshotSummary(file: string): void {
+function sumSnapshot(file: string, print: boolean): SnapshotSums {
   const snap = JSON.parse(fs.readFileSync(file, 'utf8')) as Snapshot;
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
@@ -241,9 +259,16 @@ function printSnapshotSummary(file: string): void {
     byName.set(key, (byName.get(key) ?? 0) + size);
   }
   const mb = (n: number) => (n / 1e6).toFixed(2).padStart(7);
-  // Compiled code, bytecode and the functions' shared info are "code"; a script's source text is a string
-  // of type "string" that is held by its script, counted with the code as the source the code came from.
+  // Compiled code, bytecode and the functions' shared info and feedback are "code"; "native" is outside
+  // the JS heap (DOM, style, array buffers, wasm); the rest is data.
   const code = byType.get('code') ?? 0;
+  const sums: SnapshotSums = {
+    code,
+    data: total - code - (byType.get('native') ?? 0) - (byType.get('synthetic') ?? 0),
+    arrayBuffers: byName.get('native: system / JSArrayBufferData') ?? 0,
+    wasmCode: byName.get('native: system / CppGCManaged (WasmNativeModule)') ?? 0,
+  };
+  if (!print) return sums;
   console.log(`  snapshot ${path.relative(root, file)}: ${mb(total)} MB in all`);
   for (const [type, size] of [...byType].sort((a, b) => b[1] - a[1])) {
     console.log(`    ${type.padEnd(22)}${mb(size)} MB`);
@@ -253,6 +278,7 @@ function printSnapshotSummary(file: string): void {
   for (const [key, size] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
     console.log(`      ${mb(size)} MB  ${key}`);
   }
+  return sums;
 }
 
 function snapshotArg(): string | undefined {
@@ -267,6 +293,8 @@ async function main(): Promise<void> {
   const runs = runsArg(NAME, 5);
   const compare = compareDirArg(NAME);
   const snapshotTo = snapshotArg();
+  // Without --snapshot, the last run's snapshot is summed from a scratch folder and removed.
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kavro-heap-'));
   const builds: Build[] = [];
   let bareServer: Server | undefined;
   let browser: Browser | undefined;
@@ -290,15 +318,17 @@ async function main(): Promise<void> {
       const bareHeap = await measureBare(browser, bareServer);
       for (const build of order) {
         const last = run === runs;
-        const { dashboard, journey } = await measureBuild(
+        const { dashboard, journey, snapshot } = await measureBuild(
           build,
           browser,
           charger.id,
-          last ? snapshotTo : undefined,
+          last ? (snapshotTo ?? scratch) : undefined,
+          snapshotTo !== undefined,
         );
         if (run === 0) continue;
         build.dashboard.push(dashboard);
         build.journey.push(journey);
+        build.snapshot ??= snapshot;
         console.log(
           `  run ${run} ${build.label}: dashboard ${(dashboard / 1e6).toFixed(2)} MB, after the journey ` +
             `${(journey / 1e6).toFixed(2)} MB; bare page ${(bareHeap / 1e6).toFixed(2)} MB`,
@@ -319,11 +349,22 @@ async function main(): Promise<void> {
       console.log(
         `  goal ≤ ${GOAL}×: ${stats(ratios).median <= GOAL ? 'met' : 'not met'} (median ${stats(ratios).median.toFixed(2)}×)`,
       );
+      const sums = build.snapshot;
+      if (sums) {
+        const mb = (n: number) => (n / 1e6).toFixed(2);
+        console.log(
+          `  last run's snapshot after the journey: JS heap ${mb(sums.code + sums.data)} MB = code ` +
+            `${mb(sums.code)} MB (compiled functions, bytecode, their feedback) + data ${mb(sums.data)} MB; ` +
+            `outside it, array buffers ${mb(sums.arrayBuffers)} MB (wasm memory among them) and compiled wasm ` +
+            `${mb(sums.wasmCode)} MB`,
+        );
+      }
     }
   } finally {
     await browser?.close();
     for (const build of builds) await build.server.close();
     await bareServer?.close();
+    fs.rmSync(scratch, { recursive: true, force: true });
   }
 }
 
