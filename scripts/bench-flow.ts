@@ -2,15 +2,15 @@
 // Chromium's fake camera plays a video of a free charger's QR code. For each run the backend is reset, a fresh
 // signed-in phone context (the demo user's tokens, stored as the app keeps them) opens the dashboard and taps
 // its centre badge "Pindai QR"; the time is taken from the first camera frame presented in the scan sheet
-// (the QR code appearing) to the first frame with "Pilih Paket" and its package cells drawn; then the calls
-// the journey waits on are timed from the same page, one after another as the app sends them: the scan's
-// "charger/<id>", then the package list's "charger/<id>" and "charger-package/<id>". Also printed: when the
-// QR decoder's wasm was asked for, counted from the tap. A second camera shows 1.5 s of frames without the
-// code first: there the time runs from the first frame presented with the code in it (seen in its pixels), the
-// code coming into view while the scanner already runs. The package list has no page slide in the web build
-// (the stack's web default), so the frame in which its cells are drawn is the frame the driver reads them in.
-// `--compare DIR` measures another export (the old build) in the same runs, alternating with dist/ run by
-// run. Prints min / median / max and exits 0 whatever they are.
+// that shows the code (seen in its pixels: a camera's first frame is black) to the first frame with "Pilih
+// Paket" and its package cells drawn; then the calls the journey waits on are timed from the same page, one
+// after another as the app sends them: the scan's "charger/<id>", then the package list's "charger/<id>" and
+// "charger-package/<id>". Also printed: when the QR decoder's wasm was asked for, counted from the tap. A
+// second camera shows 1.5 s of frames without the code first: the code comes into view while the scanner
+// already runs. The package list has no page slide in the web build (the stack's web default), so the frame
+// in which its cells are drawn is the frame the driver reads them in. `--compare DIR` measures another export
+// (the old build) in the same runs, alternating with dist/ run by run. Prints min / median / max and exits 0
+// whatever they are.
 //
 //   npm run build:web && npm run bench:flow [-- --runs 9] [-- --compare DIR]
 import type { Browser } from 'playwright-core';
@@ -56,15 +56,17 @@ const arm = (leadIn: boolean) => `(() => {
   const marks = (window.__marks = {});
   document.addEventListener('pointerdown', () => (marks.tap = performance.now()), { capture: true, once: true });
   const shown = (el) => { if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
-  // Whether the frame on screen shows the code: its centre, scaled down, has dark modules in it.
+  // Whether the frame on screen shows the code: its centre, scaled down, has both dark modules and light
+  // ones (a camera's first frames are black; the lead-in frames are light all over).
   const probe = document.createElement('canvas');
   probe.width = 16; probe.height = 12;
   const g = probe.getContext('2d', { willReadFrequently: true });
   const hasCode = (video) => {
     g.drawImage(video, 0, 0, 16, 12);
     const px = g.getImageData(4, 3, 8, 6).data;
-    for (let i = 0; i < px.length; i += 4) if (px[i] < 180) return true;
-    return false;
+    let dark = false, light = false;
+    for (let i = 0; i < px.length; i += 4) { if (px[i] < 100) dark = true; if (px[i] > 180) light = true; }
+    return dark && light;
   };
   window.__flow = new Promise((resolve, reject) => {
     const limit = performance.now() + ${TIMEOUT_MS};
@@ -72,9 +74,8 @@ const arm = (leadIn: boolean) => `(() => {
     let blankSeen = false;
     const onVideoFrame = (video) => (now) => {
       if (marks.qr != null) return;
-      if (!${leadIn}) { marks.qr = now; return; }
       if (!hasCode(video)) blankSeen = true;
-      else if (blankSeen) { marks.qr = now; return; }
+      else if (blankSeen || !${leadIn}) { marks.qr = now; return; }
       video.requestVideoFrameCallback(onVideoFrame(video));
     };
     const frame = (t) => {
@@ -192,7 +193,7 @@ async function main(): Promise<void> {
             build.roundTrips.push(rtt);
           }
           console.log(
-            `  run ${run} ${build.label}${camera.leadIn ? ', code comes into view' : ', code in the first frame'}: ` +
+            `  run ${run} ${build.label}${camera.leadIn ? ', code comes into view' : ', code from the first picture'}: ` +
               `→ "Pilih Paket" drawn ${(marks.list - marks.qr).toFixed(0)} ms ` +
               `(tap → code frame ${(marks.qr - marks.tap).toFixed(0)} ms); its round trips ${rtt.toFixed(1)} ms`,
           );
@@ -205,11 +206,11 @@ async function main(): Promise<void> {
     for (const build of builds) {
       console.log(`\n${build.label}`);
       console.log(header());
-      console.log(row('code in the camera\'s first frame → "Pilih Paket" list drawn (ms)', build.firstFrame));
+      console.log(row('first camera frame with the code → "Pilih Paket" drawn (ms)', build.firstFrame));
       console.log(row('tap "Pindai QR" → "Pilih Paket" list drawn (ms)', build.tapToList));
       console.log(row('tap "Pindai QR" → decoder wasm asked for (ms)', build.wasmAsked));
       console.log(row('its round trips: charger, charger, charger-package (ms)', build.roundTrips, 1));
-      console.log(ratioRow('ratio first frame → list / its round trips', build.firstFrame, build.roundTrips));
+      console.log(ratioRow('ratio code frame → list / its round trips', build.firstFrame, build.roundTrips));
       console.log(row('code comes into view while scanning → list drawn (ms)', build.intoView));
       console.log(ratioRow('ratio into view → list / its round trips', build.intoView, build.intoViewTrips));
     }

@@ -133,3 +133,39 @@ describe('the frames of a video', () => {
     }
   });
 });
+
+describe('warming the decoder up on the first frame', () => {
+  it('spends the first frame on it, skips frames while it runs, then decodes the next frame at once', async () => {
+    let time = 0;
+    let frame: () => void = () => undefined;
+    let warmed!: () => void;
+    const decodes: number[] = [];
+    startFrameReader<string>({
+      frames: (onFrame) => {
+        frame = onFrame;
+        return () => undefined;
+      },
+      decode: async () => {
+        decodes.push(time);
+        return [];
+      },
+      onCode: () => undefined,
+      now: () => time,
+      minGapMs: 100,
+      warmUp: () => new Promise<void>((resolve) => (warmed = resolve)),
+    });
+    const at = (ms: number) => {
+      time = ms;
+      frame();
+    };
+    at(0);
+    at(40);
+    expect(decodes).toEqual([]);
+    time = 95;
+    warmed();
+    await Promise.resolve();
+    await Promise.resolve();
+    at(100);
+    expect(decodes).toEqual([100]);
+  });
+});

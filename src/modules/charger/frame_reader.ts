@@ -12,6 +12,11 @@ export interface FrameReaderOptions<C> {
   now: () => number;
   /** The least time from the start of one decode to the start of the next. */
   minGapMs: number;
+  /**
+   * Run on the first frame instead of a decode (a camera's first frame is black): frames that come while it
+   * runs are skipped, and its time counts for no gap, so the next frame is decoded at once.
+   */
+  warmUp?: () => Promise<void>;
 }
 
 /**
@@ -28,9 +33,11 @@ export function startFrameReader<C>({
   onCode,
   now,
   minGapMs,
+  warmUp,
 }: FrameReaderOptions<C>): () => void {
   let stopped = false;
   let busy = false;
+  let warming = warmUp;
   let lastStart = -Infinity;
   let nextStart = -Infinity;
 
@@ -43,6 +50,16 @@ export function startFrameReader<C>({
   const onFrame = () => {
     if (stopped || busy || now() < nextStart) return;
     busy = true;
+    if (warming) {
+      const run = warming;
+      warming = undefined;
+      run()
+        .catch(() => undefined)
+        .then(() => {
+          busy = false;
+        });
+      return;
+    }
     lastStart = now();
     decode().then((codes) => {
       settle();

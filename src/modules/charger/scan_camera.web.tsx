@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { startFrameReader, videoFrames, WEB_DECODE_GAP_MS } from './frame_reader';
 import type { ScanCameraProps } from './scan_camera';
-import { readCodes, type ReadCode } from './zxing_setup.web';
+import { readCodes, type ReadCode, warmUpQrDecoder } from './zxing_setup.web';
 
 export type { ScanCameraProps } from './scan_camera';
 
@@ -12,7 +12,8 @@ export type { ScanCameraProps } from './scan_camera';
  * The back camera, once it is allowed. The camera library's own web scanner looks at the video only every
  * 300 ms after each try (and its first try comes before the camera has a picture), so a code in view waited
  * a third of a second before anyone looked at it; here each frame the browser presents may be read, as soon
- * as the decoder is free (`startFrameReader`).
+ * as the decoder is free (`startFrameReader`); the camera's first frame, a black one, is spent warming the
+ * decoder up.
  */
 export function ScanCamera({ session, torch, decoder }: ScanCameraProps) {
   const box = useRef<View>(null);
@@ -30,6 +31,7 @@ export function ScanCamera({ session, torch, decoder }: ScanCameraProps) {
       onCode: (code) => onScanned.current?.(scanResult(code)),
       now: () => performance.now(),
       minGapMs: WEB_DECODE_GAP_MS,
+      warmUp: warmUpQrDecoder,
     });
   }, [reading]);
 

@@ -1,5 +1,7 @@
 import type { BarcodeDetector } from 'barcode-detector';
 
+import { WARM_UP_CODE_SIZE, warmUpModule } from './warm_up_code';
+
 /**
  * The web scanner decodes with zxing's wasm, which would otherwise be fetched from a CDN; both web builds serve
  * it from the app's own origin (scripts/web-assets.cjs: the export copies it, Metro serves it).
@@ -97,6 +99,37 @@ export function releaseQrDecoder(): void {
     },
     () => undefined,
   );
+}
+
+/**
+ * The browser compiles the wasm's functions the first time each runs: the first decode of a camera frame took
+ * five times as long as the next ones (some 100 against 20 ms here), and a code held up to the camera waited
+ * for the compiler. One decode of a QR code of our own, of a camera frame's size, takes that cost away from
+ * the frames that follow. It is run when the camera shows its first frame (a black one as a camera starts):
+ * run earlier, while the camera is being opened, it held up the camera's start instead. Its result is no scan
+ * and goes nowhere; without a canvas it does nothing, which only leaves the first frame slower.
+ */
+export async function warmUpQrDecoder(): Promise<void> {
+  const ready = detector;
+  if (!ready || typeof document === 'undefined') return;
+  const canvas = document.createElement('canvas');
+  canvas.width = 640;
+  canvas.height = 480;
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  context.fillStyle = '#ebebeb';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  const side = WARM_UP_CODE_SIZE + 8;
+  const scale = Math.floor(Math.min(canvas.width, canvas.height) / side);
+  const left = Math.floor((canvas.width - side * scale) / 2) + 4 * scale;
+  const top = Math.floor((canvas.height - side * scale) / 2) + 4 * scale;
+  context.fillStyle = '#101010';
+  for (let y = 0; y < WARM_UP_CODE_SIZE; y += 1) {
+    for (let x = 0; x < WARM_UP_CODE_SIZE; x += 1) {
+      if (warmUpModule(y, x)) context.fillRect(left + x * scale, top + y * scale, scale, scale);
+    }
+  }
+  await ready.detect(canvas).catch(() => undefined);
 }
 
 /** The codes in the video's current frame; none until `prepareQrDecoder` has settled. */
