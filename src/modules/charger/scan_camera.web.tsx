@@ -17,8 +17,11 @@ export type { ScanCameraProps } from './scan_camera';
  */
 export function ScanCamera({ session, torch, decoder }: ScanCameraProps) {
   const box = useRef<View>(null);
+  // The reader outlives renders; each frame's codes go to the page's handler of the latest render.
   const onScanned = useRef(session.onScanned);
-  onScanned.current = session.onScanned;
+  useEffect(() => {
+    onScanned.current = session.onScanned;
+  });
   const reading = decoder === 'ready' && session.onScanned !== undefined;
 
   useEffect(() => {
