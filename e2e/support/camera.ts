@@ -61,7 +61,16 @@ export function fakeCameraArgs(videoFile: string): string[] {
   ];
 }
 
-/** A phone whose camera shows `text` as a QR code, with the camera permission granted. */
-export function cameraPhoneOptions(text: string): { launchArgs: string[]; permissions: string[] } {
-  return { launchArgs: fakeCameraArgs(writeQrVideo(text)), permissions: ['camera'] };
+/**
+ * A phone whose camera shows `text` as a QR code (after `blankFrames` frames without it), with the camera
+ * permission granted.
+ */
+export function cameraPhoneOptions(
+  text: string,
+  blankFrames = 0,
+): { launchArgs: string[]; permissions: string[] } {
+  return {
+    launchArgs: fakeCameraArgs(writeQrVideo(text, undefined, blankFrames)),
+    permissions: ['camera'],
+  };
 }
