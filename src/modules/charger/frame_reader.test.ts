@@ -135,7 +135,7 @@ describe('the frames of a video', () => {
 });
 
 describe('warming the decoder up on the first frame', () => {
-  it('spends the first frame on it, skips frames while it runs, then decodes the next frame at once', async () => {
+  function warmRig() {
     let time = 0;
     let frame: () => void = () => undefined;
     let warmed!: () => void;
@@ -154,18 +154,36 @@ describe('warming the decoder up on the first frame', () => {
       minGapMs: 100,
       warmUp: () => new Promise<void>((resolve) => (warmed = resolve)),
     });
-    const at = (ms: number) => {
-      time = ms;
-      frame();
+    return {
+      decodes,
+      at: (ms: number) => {
+        time = ms;
+        frame();
+      },
+      warmUpEndsAt: async (ms: number) => {
+        time = ms;
+        warmed();
+        await Promise.resolve();
+        await Promise.resolve();
+      },
     };
-    at(0);
-    at(40);
-    expect(decodes).toEqual([]);
-    time = 95;
-    warmed();
-    await Promise.resolve();
-    await Promise.resolve();
-    at(100);
-    expect(decodes).toEqual([100]);
+  }
+
+  it('spends the first frame on it; a frame that came meanwhile is decoded as soon as it ends', async () => {
+    const r = warmRig();
+    r.at(0);
+    r.at(40);
+    expect(r.decodes).toEqual([]);
+    await r.warmUpEndsAt(95);
+    expect(r.decodes).toEqual([95]);
+  });
+
+  it('with no frame meanwhile, decodes the next frame at once, whatever the warm-up took', async () => {
+    const r = warmRig();
+    r.at(0);
+    await r.warmUpEndsAt(95);
+    expect(r.decodes).toEqual([]);
+    r.at(100);
+    expect(r.decodes).toEqual([100]);
   });
 });

@@ -13,8 +13,9 @@ export interface FrameReaderOptions<C> {
   /** The least time from the start of one decode to the start of the next. */
   minGapMs: number;
   /**
-   * Run on the first frame instead of a decode (a camera's first frame is black): frames that come while it
-   * runs are skipped, and its time counts for no gap, so the next frame is decoded at once.
+   * Run on the first frame instead of a decode (a camera's first frame is black). Its time counts for no
+   * gap: a frame that came while it ran is decoded as soon as it ends (the video then shows the newest
+   * frame), else the next frame is.
    */
   warmUp?: () => Promise<void>;
 }
@@ -37,7 +38,9 @@ export function startFrameReader<C>({
 }: FrameReaderOptions<C>): () => void {
   let stopped = false;
   let busy = false;
-  let warming = warmUp;
+  let pendingWarmUp = warmUp;
+  let warming = false;
+  let missedWhileWarming = false;
   let lastStart = -Infinity;
   let nextStart = -Infinity;
 
@@ -48,15 +51,20 @@ export function startFrameReader<C>({
   };
 
   const onFrame = () => {
-    if (stopped || busy || now() < nextStart) return;
+    if (stopped) return;
+    if (warming) missedWhileWarming = true;
+    if (busy || now() < nextStart) return;
     busy = true;
-    if (warming) {
-      const run = warming;
-      warming = undefined;
-      run()
+    if (pendingWarmUp) {
+      const run = pendingWarmUp;
+      pendingWarmUp = undefined;
+      warming = true;
+      void run()
         .catch(() => undefined)
         .then(() => {
+          warming = false;
           busy = false;
+          if (missedWhileWarming) onFrame();
         });
       return;
     }
