@@ -82,8 +82,12 @@ export function startFrameReader<C>({
   };
 }
 
-/** The least gap between two decodes of the web camera: at most ten a second. */
-export const WEB_DECODE_GAP_MS = 100;
+/**
+ * The least gap between the starts of two decodes of the web camera: at most twenty a second, every frame of
+ * a 10 frames/s camera and every second one at 30. Not a frame's multiple: frames come a little early or late,
+ * and a gap of exactly two frames would skip every other one of them.
+ */
+export const WEB_DECODE_GAP_MS = 50;
 
 /**
  * The frames of a `<video>`: the browser's own frame callback where it has one (it fires once per frame
