@@ -49,3 +49,54 @@ describe('the scan page when the QR decoder cannot load', () => {
     expect(app.errors.filter((line) => !DECODER_LOAD_ERRORS.test(line))).toEqual([]);
   });
 });
+
+describe('the scan page reading the camera', () => {
+  it('reads a code that comes into view once the camera already runs', async () => {
+    const user = await scenario('fresh-user');
+    const charger = await freeCharger('AC');
+    // A second and a half of frames without the code, then the code.
+    app = await signedInPhone(charger.id, user, { clock: false, blankFrames: 15 });
+    const { page } = app;
+    const scan = new ScanScreen(page);
+    await page.getByRole('button', { name: 'Pindai QR' }).click();
+    await scan.title().waitFor();
+    const packages = new PackageListScreen(page);
+    await packages.title().waitFor({ timeout: 30_000 });
+    await packages.packageCell(`${charger.id}-P10`).waitFor();
+    expect(await packages.root().count()).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('lets the decoder go when the sheet closes, and the next sheet loads it again from the app', async () => {
+    const user = await scenario('fresh-user');
+    const charger = await freeCharger('AC');
+    // Five seconds without the code: time to open the sheet and close it before anything is read.
+    app = await signedInPhone(charger.id, user, { clock: false, blankFrames: 50 });
+    const { page } = app;
+    const decoderFetches: string[] = [];
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('.wasm')) decoderFetches.push(url.pathname);
+      if (url.protocol.startsWith('http') && !['localhost', '127.0.0.1'].includes(url.hostname)) {
+        elsewhere.push(request.url());
+      }
+    });
+    const scan = new ScanScreen(page);
+    const badge = page.getByRole('button', { name: 'Pindai QR' });
+
+    const decoderLoaded = page.waitForResponse((r) => r.url().endsWith('/wasm/zxing_reader.wasm'));
+    await badge.click();
+    await decoderLoaded;
+    await scan.video().waitFor();
+    await scan.back().click();
+    await scan.root().waitFor({ state: 'detached' });
+
+    await badge.click();
+    const packages = new PackageListScreen(page);
+    await packages.title().waitFor({ timeout: 30_000 });
+    expect(decoderFetches).toEqual(['/wasm/zxing_reader.wasm', '/wasm/zxing_reader.wasm']);
+    expect(elsewhere).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -41,6 +41,22 @@ export function runsArg(name: string, fallback = 9): number {
   return runs;
 }
 
+/**
+ * `--compare DIR`: another web export (the old build, say) measured in the same runs, alternating with
+ * dist/ run by run, so that the machine's load weighs on both alike. Undefined when not asked for.
+ */
+export function compareDirArg(name: string): string | undefined {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--compare');
+  if (at < 0) return undefined;
+  const dir = path.resolve(args[at + 1] ?? '');
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    console.error(`${name}: --compare needs a folder with a web export (index.html)`);
+    process.exit(2);
+  }
+  return dir;
+}
+
 export interface Stats {
   min: number;
   median: number;
@@ -164,13 +180,13 @@ export async function closeQuietly(context: BrowserContext | undefined): Promise
  * A dev backend on free loopback ports serving dist/, in memory, with the dev tools on, the simulator frozen,
  * and the login throttle and the request log off, so that they do not weigh on the figures.
  */
-export function startBenchBackend(): ReturnType<typeof startServer> {
+export function startBenchBackend(dir = webDir): ReturnType<typeof startServer> {
   return startServer({
     port: 0,
     gatewayPort: 0,
     dbPath: ':memory:',
     devTools: true,
-    webDir,
+    webDir: dir,
     simPace: 0,
     loginRateLimit: false,
     requestLog: false,

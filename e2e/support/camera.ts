@@ -9,11 +9,12 @@ const HEIGHT = 480;
 const FRAMES = 10;
 
 /**
- * Writes a Y4M video (640×480, 4:2:0, ten frames) that shows `text` as a QR code, black on white, in the
- * middle of the picture: Chromium plays it as the camera. Made at test time from the QR matrix, so no binary
- * is kept in the repository.
+ * Writes a Y4M video (640×480, 4:2:0, ten frames a second) that shows `text` as a QR code, black on white, in
+ * the middle of the picture, for ten frames: Chromium plays it as the camera, in a loop. `blankFrames` frames
+ * without the code come first (the code then comes into view while the camera already runs). Made at test
+ * time from the QR matrix, so no binary is kept in the repository.
  */
-export function writeQrVideo(text: string, file = tempVideoPath()): string {
+export function writeQrVideo(text: string, file = tempVideoPath(), blankFrames = 0): string {
   const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const size = qr.modules.size;
   const quiet = 4;
@@ -33,8 +34,16 @@ export function writeQrVideo(text: string, file = tempVideoPath()): string {
   }
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const blank = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(WIDTH * HEIGHT, 235), chroma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
-  fs.writeFileSync(file, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+  fs.writeFileSync(
+    file,
+    Buffer.concat([
+      header,
+      ...Array.from({ length: blankFrames }, () => blank),
+      ...Array.from({ length: FRAMES }, () => frame),
+    ]),
+  );
   return file;
 }
 
@@ -52,7 +61,16 @@ export function fakeCameraArgs(videoFile: string): string[] {
   ];
 }
 
-/** A phone whose camera shows `text` as a QR code, with the camera permission granted. */
-export function cameraPhoneOptions(text: string): { launchArgs: string[]; permissions: string[] } {
-  return { launchArgs: fakeCameraArgs(writeQrVideo(text)), permissions: ['camera'] };
+/**
+ * A phone whose camera shows `text` as a QR code (after `blankFrames` frames without it), with the camera
+ * permission granted.
+ */
+export function cameraPhoneOptions(
+  text: string,
+  blankFrames = 0,
+): { launchArgs: string[]; permissions: string[] } {
+  return {
+    launchArgs: fakeCameraArgs(writeQrVideo(text, undefined, blankFrames)),
+    permissions: ['camera'],
+  };
 }

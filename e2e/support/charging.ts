@@ -105,15 +105,16 @@ export async function lastRequestId(): Promise<number> {
 }
 
 /**
- * A phone signed in as `user`, on the dashboard, whose camera shows `qrText`; the clock is under the test's
- * control unless `clock` is false (the page's own time, as a driver's phone has it).
+ * A phone signed in as `user`, on the dashboard, whose camera shows `qrText` (after `blankFrames` frames
+ * without it, ten a second); the clock is under the test's control unless `clock` is false (the page's own
+ * time, as a driver's phone has it).
  */
 export async function signedInPhone(
   qrText: string,
   user: ScenarioUser,
-  { clock = true }: { clock?: boolean } = {},
+  { clock = true, blankFrames = 0 }: { clock?: boolean; blankFrames?: number } = {},
 ): Promise<AppSession> {
-  const session = await openPhone(cameraPhoneOptions(qrText));
+  const session = await openPhone(cameraPhoneOptions(qrText, blankFrames));
   const tokens = await tokensFor(user);
   await session.context.addInitScript((stored) => {
     // Frames of other origins (the gateway page) have no access to the app's storage.

@@ -1,4 +1,3 @@
-import { CameraView, type BarcodeType } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,26 +9,10 @@ import { definePage, NavigationProvider } from '@/providers/navigation.provider'
 import { MasterRepository } from '@/repositories/master.repository';
 import { PackageListBindings } from './package_list/package_list.binding';
 import { PackageList } from './package_list/package_list.page';
-import { MSG_DECODER_FAILED, type QrDecoderState, useQrDecoder } from './scan_decoder';
+import { ScanCamera } from './scan_camera';
+import { MSG_DECODER_FAILED, useQrDecoder } from './scan_decoder';
 import { type ScanSession, useScanSession } from './use_scan_session';
-import { warmQrDecoder } from './zxing_setup';
-
-/** Every format the scanner knows: a charger's code is read whatever symbology it is printed in. */
-const ALL_FORMATS: BarcodeType[] = [
-  'aztec',
-  'ean13',
-  'ean8',
-  'qr',
-  'pdf417',
-  'upc_e',
-  'datamatrix',
-  'code39',
-  'code93',
-  'itf14',
-  'codabar',
-  'code128',
-  'upc_a',
-];
+import { releaseQrDecoder, warmQrDecoder } from './zxing_setup';
 
 export const MSG_CAMERA_NEEDED = 'Izinkan akses kamera untuk memindai QR pada mesin EV Charger.';
 
@@ -44,8 +27,12 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
 
-  // The sheet opens at the scan tap: the decoder's code is fetched from now, not once the camera is granted.
-  useEffect(() => warmQrDecoder(), []);
+  // The sheet opens at the scan tap: the decoder's code is fetched from now, not once the camera is granted;
+  // it is let go with the page, whose camera was its only reader.
+  useEffect(() => {
+    warmQrDecoder();
+    return releaseQrDecoder;
+  }, []);
   const granted = session.permission?.granted ?? false;
   // Frames are read only once the decoder has loaded: before, each would fail on its own.
   const decoder = useQrDecoder(granted);
@@ -104,28 +91,6 @@ export const ScanChargingPage = definePage('ScanChargingPage', function ScanChar
     </View>
   );
 });
-
-/** The back camera, once it is allowed; it reads codes only while its decoder is ready. */
-function ScanCamera({
-  session,
-  torch,
-  decoder,
-}: {
-  session: ScanSession;
-  torch: boolean;
-  decoder: QrDecoderState;
-}) {
-  return (
-    <CameraView
-      style={StyleSheet.absoluteFill}
-      facing="back"
-      enableTorch={torch}
-      barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
-      onBarcodeScanned={decoder === 'ready' ? session.onScanned : undefined}
-      testID="scan_charging.camera"
-    />
-  );
-}
 
 /** Until the camera is allowed: the reason it is needed, and a way to allow it while the system still asks. */
 function CameraNotice({ session }: { session: ScanSession }) {

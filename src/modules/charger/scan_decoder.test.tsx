@@ -12,7 +12,7 @@ import { ChargerBindings } from './charger.binding';
 import { ScanChargingPage } from './scan_charging.page';
 import { MSG_DECODER_FAILED } from './scan_decoder';
 import { FakeMasterRepository, ok, packagesOk } from './testing/fake_repositories';
-import { prepareQrDecoder } from './zxing_setup';
+import { prepareQrDecoder, releaseQrDecoder, warmQrDecoder } from './zxing_setup';
 
 /** The camera granted, its view a plain view carrying its props (the test fires its frames). */
 jest.mock('expo-camera', () => {
@@ -26,8 +26,14 @@ jest.mock('expo-camera', () => {
 });
 
 /** The decoder's loading, as the web build's wasm would load or fail. */
-jest.mock('./zxing_setup', () => ({ prepareQrDecoder: jest.fn(), warmQrDecoder: jest.fn() }));
+jest.mock('./zxing_setup', () => ({
+  prepareQrDecoder: jest.fn(),
+  warmQrDecoder: jest.fn(),
+  releaseQrDecoder: jest.fn(),
+}));
 const prepare = prepareQrDecoder as jest.MockedFunction<typeof prepareQrDecoder>;
+const warm = warmQrDecoder as jest.MockedFunction<typeof warmQrDecoder>;
+const release = releaseQrDecoder as jest.MockedFunction<typeof releaseQrDecoder>;
 
 let master: FakeMasterRepository;
 let crashes: jest.SpyInstance;
@@ -51,6 +57,8 @@ beforeEach(() => {
   master.packages.set(packagesOk([]));
   putFake(MasterRepository, master);
   prepare.mockReset();
+  warm.mockReset();
+  release.mockReset();
   crashes = jest.spyOn(crashBackend, 'sendCrash').mockImplementation(() => undefined);
 });
 
@@ -91,5 +99,18 @@ describe('scan page: a QR decoder that cannot load', () => {
     expect(camera.props.onBarcodeScanned).toBeUndefined();
     expect(screen.queryByText(MSG_DECODER_FAILED)).toBeNull();
     expect(crashes).not.toHaveBeenCalled();
+  });
+});
+
+describe('scan page: the decoder lives as long as the page', () => {
+  it('is fetched when the page opens and let go when it closes, not before', async () => {
+    prepare.mockResolvedValue(undefined);
+    await openScanPage();
+    expect(warm).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('scan_charging.camera').props.onBarcodeScanned).toBeDefined();
+    expect(release).not.toHaveBeenCalled();
+    act(() => NavigationProvider.back());
+    await waitFor(() => expect(release).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(screen.queryByTestId('scan_charging')).toBeNull();
   });
 });

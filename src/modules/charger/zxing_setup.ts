@@ -5,3 +5,6 @@ export function prepareQrDecoder(): Promise<void> {
 
 /** Phones decode natively: nothing to fetch ahead. */
 export function warmQrDecoder(): void {}
+
+/** Phones keep no decoder of their own to let go. */
+export function releaseQrDecoder(): void {}
