@@ -76,6 +76,11 @@ async function drawnPictures(
   const images = await page.evaluate(() =>
     Array.from(document.images)
       .filter((img) => img.src.includes('/assets/images/'))
+      // What is on the screen: a list draws rows below its end as time allows, more or fewer per run.
+      .filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight;
+      })
       .map((img) => {
         const box = img.getBoundingClientRect();
         return {
