@@ -19,11 +19,6 @@ import { ScanScreen } from './pages/scan.page';
 
 let app: AppSession | undefined;
 
-// The scenarios take free chargers; other files' sessions may hold them.
-beforeAll(async () => {
-  await devApi('POST', '/dev/reset');
-});
-
 afterEach(async () => {
   await app?.close();
   app = undefined;

@@ -1,4 +1,4 @@
-import { devApi, openPhone, origin, type AppSession } from './support/browser';
+import { openPhone, origin, type AppSession } from './support/browser';
 import { scenario, tokensFor } from './support/charging';
 import { DashboardScreen } from './pages/dashboard.page';
 import { HomeScreen } from './pages/home.page';
@@ -98,10 +98,6 @@ async function drawnPictures(
     .sort((a, b) => `${a.name} ${a.box}`.localeCompare(`${b.name} ${b.box}`));
   return { drawn, fetched, errors: session.errors };
 }
-
-beforeAll(async () => {
-  await devApi('POST', '/dev/reset');
-});
 
 describe('the pictures of a screen', () => {
   it.each([

@@ -7,11 +7,6 @@ import { HomeScreen } from './pages/home.page';
 
 let app: AppSession | undefined;
 
-// The scenarios take free chargers; other files' sessions may hold them.
-beforeAll(async () => {
-  await devApi('POST', '/dev/reset');
-});
-
 afterEach(async () => {
   await devApi('DELETE', '/dev/faults');
   await app?.close();

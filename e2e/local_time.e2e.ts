@@ -1,4 +1,4 @@
-import { devApi, openPhone, origin, type AppSession } from './support/browser';
+import { openPhone, origin, type AppSession } from './support/browser';
 import { scenario, step, tokensFor, transaction, type ScenarioUser } from './support/charging';
 import { ChargingScreen, TransactionDetailScreen } from './pages/charging_monitor.page';
 import { HistoryScreen } from './pages/history.page';
@@ -6,11 +6,6 @@ import { HomeScreen } from './pages/home.page';
 import { DashboardScreen } from './pages/dashboard.page';
 
 let app: AppSession | undefined;
-
-// The scenarios take free chargers; other files' sessions may hold them.
-beforeAll(async () => {
-  await devApi('POST', '/dev/reset');
-});
 
 afterEach(async () => {
   await app?.close();

@@ -10,11 +10,6 @@ import { StationsScreen } from './pages/stations.page';
 
 let app: AppSession | undefined;
 
-// The scenarios take free chargers; other files' sessions may hold them.
-beforeAll(async () => {
-  await devApi('POST', '/dev/reset');
-});
-
 afterEach(async () => {
   await devApi('DELETE', '/dev/faults');
   await app?.close();
